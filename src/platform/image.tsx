@@ -1,0 +1,51 @@
+import { memo, type CSSProperties } from "react";
+import { bundledImage } from "./asset_bundle";
+
+export type ImageFit = "cover" | "scale-down";
+
+export interface AssetImageProps {
+  path: string;
+  width: number;
+  height: number;
+  fit: ImageFit;
+  /** Offset of the top-left corner inside the enclosing layer stack; moved by transform, not layout. */
+  x?: number;
+  y?: number;
+}
+
+/** An image of the bundle by path. A path the bundle lacks, or a file that fails to load, shows nothing. */
+export const AssetImage = memo(function AssetImage({
+  path,
+  width,
+  height,
+  fit,
+  x = 0,
+  y = 0,
+}: AssetImageProps) {
+  const image = bundledImage(path);
+  if (!image) return null;
+  const style: CSSProperties = {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width,
+    height,
+    objectFit: fit,
+    transform: x !== 0 || y !== 0 ? `translate(${x}px, ${y}px)` : undefined,
+  };
+  return (
+    <img
+      src={image.url}
+      srcSet={`${image.url} ${image.density}x`}
+      alt=""
+      draggable={false}
+      decoding="sync"
+      style={style}
+      onError={hideBroken}
+    />
+  );
+});
+
+function hideBroken(event: { currentTarget: HTMLImageElement }): void {
+  event.currentTarget.style.visibility = "hidden";
+}
