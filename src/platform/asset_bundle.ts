@@ -21,3 +21,26 @@ export function bundledImage(path: string): BundledImage | undefined {
 export function bundledPaths(): string[] {
   return [..._images.keys()];
 }
+
+// Decoded images stay referenced here, so the browser keeps their bitmaps for every later draw.
+const _decoded = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads and decodes every bundled image once. A file that cannot be loaded is dropped from the
+ * bundle, so it draws nothing later instead of a broken picture; the promise never rejects.
+ */
+export async function decodeBundle(makeImage: () => HTMLImageElement = () => new Image()): Promise<void> {
+  await Promise.all(
+    [..._images].map(async ([path, image]) => {
+      if (_decoded.has(path)) return;
+      const element = makeImage();
+      element.src = image.url;
+      try {
+        await element.decode();
+        _decoded.set(path, element);
+      } catch {
+        _images.delete(path);
+      }
+    }),
+  );
+}
