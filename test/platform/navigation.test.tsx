@@ -104,17 +104,16 @@ describe("NavigationStack", () => {
   });
 
   it("numbers the entries of pushes made in one event", () => {
-    let push: (name: string) => void = () => {};
     function Opener() {
       const navigator = useNavigator();
-      push = (name) => navigator.push(<Page name={name} />);
-      return null;
+      const openTwo = () => {
+        navigator.push(<Page name="a" />);
+        navigator.push(<Page name="b" />);
+      };
+      return <button onClick={openTwo}>open two</button>;
     }
     render(<NavigationStack home={<Opener />} />);
-    act(() => {
-      push("a");
-      push("b");
-    });
+    fireEvent.click(screen.getByText("open two"));
     expect(markOf()?.depth).toBe(2);
     expect(isInert("a")).toBe(true);
     expect(isInert("b")).toBe(false);
