@@ -1,0 +1,67 @@
+import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+
+export interface BoxConstraints {
+  readonly minWidth: number;
+  readonly maxWidth: number;
+  readonly minHeight: number;
+  readonly maxHeight: number;
+}
+
+export interface MeasuredSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export type MeasureBox = (element: HTMLElement) => MeasuredSize;
+
+export interface LayoutBuilderProps {
+  /** Called at every render once the box has been measured; what it returns fills the box. */
+  builder: (constraints: BoxConstraints) => ReactNode;
+  /** How the box is measured; jsdom, for one, measures everything as 0 × 0. */
+  measure?: MeasureBox;
+}
+
+export const measureBoundingBox: MeasureBox = (element) => {
+  const { width, height } = element.getBoundingClientRect();
+  return { width, height };
+};
+
+/**
+ * A box that fills its parent and builds its content from its own size (tight constraints).
+ * The first measure happens before the first paint, so no empty frame is shown; later changes
+ * of size come from a `ResizeObserver` where the browser has one.
+ */
+export function LayoutBuilder({ builder, measure = measureBoundingBox }: LayoutBuilderProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<MeasuredSize | undefined>(undefined);
+  const measured = useRef<MeasuredSize | undefined>(undefined);
+
+  const remeasure = useEffectEvent((element: HTMLElement) => {
+    const { width, height } = measure(element);
+    // an observer reports once as soon as it observes, and a set state of an equal value may
+    // still render: compare here so the same size builds nothing
+    if (measured.current?.width === width && measured.current.height === height) return;
+    measured.current = { width, height };
+    setSize(measured.current);
+  });
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    remeasure(element);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => remeasure(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={box} style={{ position: "relative", width: "100%", height: "100%" }}>
+      {size && builder(tightConstraints(size))}
+    </div>
+  );
+}
+
+export function tightConstraints({ width, height }: MeasuredSize): BoxConstraints {
+  return { minWidth: width, maxWidth: width, minHeight: height, maxHeight: height };
+}
