@@ -1,0 +1,358 @@
+/**
+ * The explosion of each plane: how its airframe breaks up, where fire breaks out and in which
+ * frame, and how far the pieces have flown in each frame.
+ */
+import { type Burst, piece } from "./explosion.ts";
+import {
+  BIG_ENEMY,
+  bigEnemyBody,
+  MIDDLE_ENEMY,
+  middleEnemyBody,
+  SMALL_ENEMY,
+  smallEnemyBody,
+} from "./enemies.ts";
+import { fighterBody, HERO } from "./hero.ts";
+
+export const SMALL_ENEMY_BURST: Burst = {
+  ...SMALL_ENEMY,
+  frames: 4,
+  seed: 11,
+  body: (svg) => smallEnemyBody(svg, false),
+  pieces: [
+    piece(
+      [
+        [0, 0],
+        [21.2, 0],
+        [21.2, 12],
+        [19, 22],
+        [21.2, 39],
+        [0, 39],
+      ],
+      [-0.7, -0.3],
+      -3.2,
+    ),
+    piece(
+      [
+        [51, 0],
+        [29.8, 0],
+        [29.8, 9],
+        [32, 20],
+        [29.8, 39],
+        [51, 39],
+      ],
+      [0.7, -0.2],
+      2.9,
+    ),
+    piece(
+      [
+        [21.2, 0],
+        [29.8, 0],
+        [29.8, 9],
+        [27, 15],
+        [23, 12],
+        [21.2, 12],
+      ],
+      [0, -1],
+      1.6,
+    ),
+    piece(
+      [
+        [21.2, 12],
+        [23, 12],
+        [27, 15],
+        [29.8, 9],
+        [32, 20],
+        [29.8, 39],
+        [21.2, 39],
+        [19, 22],
+      ],
+      [0.1, 1],
+      -1.3,
+    ),
+  ],
+  hotspots: [
+    { at: [25.5, 18], radius: 17, start: 0 },
+    { at: [38, 12], radius: 8, start: 1 },
+  ],
+  wreck: [
+    { spread: 0, char: 0.1, opacity: 1 },
+    { spread: 3, char: 0.5, opacity: 1 },
+    { spread: 7, char: 0.8, opacity: 0.95 },
+    { spread: 11, char: 1, opacity: 0 },
+  ],
+};
+
+export const MIDDLE_ENEMY_BURST: Burst = {
+  ...MIDDLE_ENEMY,
+  frames: 4,
+  seed: 23,
+  body: (svg) => middleEnemyBody(svg, false),
+  pieces: [
+    piece(
+      [
+        [0, 0],
+        [27.2, 0],
+        [27.2, 24],
+        [24, 40],
+        [27.2, 89],
+        [0, 89],
+      ],
+      [-0.7, -0.2],
+      -2.9,
+    ),
+    piece(
+      [
+        [69, 0],
+        [41.8, 0],
+        [41.8, 22],
+        [45, 44],
+        [41.8, 89],
+        [69, 89],
+      ],
+      [0.7, -0.25],
+      2.6,
+    ),
+    piece(
+      [
+        [27.2, 0],
+        [41.8, 0],
+        [41.8, 22],
+        [35, 26],
+        [27.2, 24],
+      ],
+      [0, -1],
+      1.4,
+    ),
+    piece(
+      [
+        [27.2, 24],
+        [35, 26],
+        [41.8, 22],
+        [45, 44],
+        [38, 58],
+        [33, 54],
+        [24, 40],
+      ],
+      [0, 0.2],
+      -0.8,
+    ),
+    piece(
+      [
+        [24, 40],
+        [33, 54],
+        [38, 58],
+        [45, 44],
+        [41.8, 89],
+        [27.2, 89],
+      ],
+      [0.1, 1],
+      1.1,
+    ),
+  ],
+  hotspots: [
+    { at: [34.5, 42], radius: 25, start: 0 },
+    { at: [52, 28], radius: 12, start: 1 },
+    { at: [18, 36], radius: 11, start: 1 },
+  ],
+  wreck: [
+    { spread: 0, char: 0.15, opacity: 1 },
+    { spread: 4, char: 0.5, opacity: 1 },
+    { spread: 9, char: 0.8, opacity: 0.95 },
+    { spread: 14, char: 1, opacity: 0 },
+  ],
+};
+
+export const BIG_ENEMY_BURST: Burst = {
+  ...BIG_ENEMY,
+  frames: 6,
+  seed: 37,
+  body: (svg) => bigEnemyBody(svg, false, false),
+  pieces: [
+    piece(
+      [
+        [0, 0],
+        [165, 0],
+        [165, 58],
+        [120, 62],
+        [101.5, 58],
+        [82, 64],
+        [63.5, 58],
+        [45, 62],
+        [0, 58],
+      ],
+      [0, -1],
+      0.8,
+    ),
+    piece(
+      [
+        [0, 58],
+        [45, 62],
+        [63.5, 58],
+        [63.5, 100],
+        [58, 140],
+        [63.5, 180],
+        [60, 215],
+        [0, 215],
+      ],
+      [-0.7, 0.1],
+      -1.6,
+    ),
+    piece(
+      [
+        [165, 58],
+        [120, 62],
+        [101.5, 58],
+        [101.5, 100],
+        [107, 140],
+        [101.5, 180],
+        [105, 215],
+        [165, 215],
+      ],
+      [0.7, 0.05],
+      1.4,
+    ),
+    piece(
+      [
+        [63.5, 58],
+        [82, 64],
+        [101.5, 58],
+        [101.5, 100],
+        [107, 140],
+        [101.5, 180],
+        [105, 215],
+        [84, 208],
+        [60, 215],
+        [63.5, 180],
+        [58, 140],
+        [63.5, 100],
+      ],
+      [0, 0.15],
+      -0.4,
+    ),
+    piece(
+      [
+        [0, 215],
+        [60, 215],
+        [84, 208],
+        [105, 215],
+        [165, 215],
+        [165, 255],
+        [0, 255],
+      ],
+      [0.1, 1],
+      0.8,
+    ),
+  ],
+  hotspots: [
+    { at: [113, 150], radius: 20, start: 0 },
+    { at: [52, 172], radius: 18, start: 0 },
+    { at: [82.5, 140], radius: 46, start: 1 },
+    { at: [142, 138], radius: 17, start: 1 },
+    { at: [24, 136], radius: 16, start: 2 },
+    { at: [82.5, 214], radius: 30, start: 2 },
+    { at: [82.5, 50], radius: 28, start: 2 },
+  ],
+  wreck: [
+    { spread: 0, char: 0.1, opacity: 1 },
+    { spread: 3, char: 0.35, opacity: 1 },
+    { spread: 8, char: 0.6, opacity: 1 },
+    { spread: 14, char: 0.85, opacity: 1 },
+    { spread: 20, char: 1, opacity: 0 },
+    { spread: 26, char: 1, opacity: 0 },
+  ],
+};
+
+export const HERO_BURST: Burst = {
+  ...HERO,
+  frames: 4,
+  seed: 53,
+  body: fighterBody,
+  pieces: [
+    piece(
+      [
+        [34, 0],
+        [66, 0],
+        [66, 40],
+        [58, 44],
+        [50, 40],
+        [42, 45],
+        [34, 40],
+      ],
+      [0, -1],
+      1.0,
+    ),
+    piece(
+      [
+        [0, 38],
+        [34, 40],
+        [36, 45],
+        [36, 62],
+        [39, 64],
+        [38, 76],
+        [39, 92],
+        [0, 96],
+      ],
+      [-0.7, 0.15],
+      -1.9,
+    ),
+    piece(
+      [
+        [100, 38],
+        [66, 40],
+        [64, 45],
+        [64, 62],
+        [61, 64],
+        [62, 76],
+        [61, 92],
+        [100, 96],
+      ],
+      [0.7, 0.15],
+      1.8,
+    ),
+    piece(
+      [
+        [34, 40],
+        [42, 45],
+        [50, 40],
+        [58, 44],
+        [66, 40],
+        [64, 45],
+        [64, 62],
+        [61, 64],
+        [62, 76],
+        [61, 92],
+        [39, 92],
+        [38, 76],
+        [39, 64],
+        [36, 62],
+        [36, 45],
+      ],
+      [0, 0.1],
+      -0.5,
+    ),
+    piece(
+      [
+        [0, 96],
+        [39, 92],
+        [61, 92],
+        [100, 96],
+        [100, 124],
+        [0, 124],
+      ],
+      [0, 1],
+      0.8,
+    ),
+  ],
+  hotspots: [
+    { at: [50, 64], radius: 30, start: 0 },
+    { at: [28, 80], radius: 14, start: 1 },
+    { at: [72, 80], radius: 14, start: 1 },
+    { at: [50, 102], radius: 16, start: 1 },
+  ],
+  wreck: [
+    { spread: 1.2, char: 0.1, opacity: 1 },
+    { spread: 6, char: 0.45, opacity: 1 },
+    { spread: 13, char: 0.8, opacity: 0.95 },
+    { spread: 20, char: 1, opacity: 0 },
+  ],
+};

@@ -1,0 +1,171 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import { catalogEntry, DENSITY, IMAGE_CATALOG, MAX_TOTAL_BYTES } from "../../art/catalog.ts";
+import { DRAWINGS } from "../../art/drawings.ts";
+
+const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const IMAGES = join(ROOT, "assets/images");
+
+interface PngHeader {
+  width: number;
+  height: number;
+  /** Carries see-through pixels: an alpha channel, or a palette with a transparency chunk. */
+  alpha: boolean;
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Reads the header of a PNG file; anything that is not a well-formed PNG gives undefined. */
+function readPngHeader(bytes: Buffer): PngHeader | undefined {
+  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(SIGNATURE)) return undefined;
+  if (bytes.readUInt32BE(8) !== 13 || bytes.toString("latin1", 12, 16) !== "IHDR") return undefined;
+  if (crc32(bytes.subarray(12, 29)) !== bytes.readUInt32BE(29)) return undefined;
+  const colourType = bytes[25];
+  let alpha = colourType === 4 || colourType === 6;
+  for (let at = 33; at + 8 <= bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString("latin1", at + 4, at + 8);
+    if (type === "tRNS") alpha = true;
+    if (type === "IDAT" || type === "IEND") break;
+    at += 12 + length;
+  }
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** Every "assets/images/..." string literal in the app's sources, with the file that names it. */
+function pathsNamedInSources(): Map<string, string> {
+  const named = new Map<string, string>();
+  // A quoted file name with an extension; a template with a placeholder is not a path of its own.
+  const literal = /(["'`])(assets\/images\/[\w-]+(?:\.[\w-]+)*\.\w+)\1/g;
+  const walk = (dir: string): void => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(name)) {
+        for (const match of readFileSync(full, "utf8").matchAll(literal)) {
+          if (!named.has(match[2])) named.set(match[2], relative(ROOT, full));
+        }
+      }
+    }
+  };
+  walk(join(ROOT, "src"));
+  return named;
+}
+
+const NAMED = pathsNamedInSources();
+const ALL_PATHS = [...new Set([...IMAGE_CATALOG.map((e) => e.path), ...NAMED.keys()])].sort();
+
+describe("readPngHeader", () => {
+  const png = (colourType: number, extra: Buffer[] = []) => {
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+      const out = Buffer.alloc(body.length + 8);
+      out.writeUInt32BE(data.length, 0);
+      body.copy(out, 4);
+      out.writeUInt32BE(crc32(body), body.length + 4);
+      return out;
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(27, 0);
+    ihdr.writeUInt32BE(63, 4);
+    ihdr[8] = 8;
+    ihdr[9] = colourType;
+    return Buffer.concat([
+      SIGNATURE,
+      chunk("IHDR", ihdr),
+      ...extra.map((d) => chunk("tRNS", d)),
+      chunk("IDAT", deflateSync(Buffer.alloc(1))),
+      chunk("IEND", Buffer.alloc(0)),
+    ]);
+  };
+
+  it.each([
+    ["truecolour with alpha", png(6), true],
+    ["palette with a transparency chunk", png(3, [Buffer.from([0])]), true],
+    ["opaque truecolour", png(2), false],
+  ])("reads the size and transparency of %s", (_, bytes, alpha) => {
+    expect(readPngHeader(bytes)).toEqual({ width: 27, height: 63, alpha });
+  });
+
+  it.each([
+    ["a JPEG", Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(40)])],
+    ["a file cut off inside its header", png(6).subarray(0, 24)],
+    ["a header whose checksum does not match", Buffer.from(png(6)).fill(0x7f, 16, 17)],
+    ["an empty file", Buffer.alloc(0)],
+  ])("rejects %s", (_, bytes) => {
+    expect(readPngHeader(bytes)).toBeUndefined();
+  });
+});
+
+describe("the image set", () => {
+  it("has one catalog entry per path and a drawing for each", () => {
+    const paths = IMAGE_CATALOG.map((e) => e.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect([...DRAWINGS.keys()].sort()).toEqual([...paths].sort());
+  });
+
+  it("finds the paths the app's sources name", () => {
+    // Guards the scan itself: the theme names the sprites, so an empty result means a broken pattern.
+    expect(NAMED.size).toBeGreaterThan(0);
+  });
+
+  it("holds no file outside the catalog", () => {
+    const stray = readdirSync(IMAGES).filter((name) => !catalogEntry(`assets/images/${name}`));
+    expect(stray).toEqual([]);
+  });
+
+  it(`stays under ${MAX_TOTAL_BYTES} bytes in total`, () => {
+    const total = readdirSync(IMAGES).reduce((sum, name) => sum + statSync(join(IMAGES, name)).size, 0);
+    expect(total).toBeLessThan(MAX_TOTAL_BYTES);
+  });
+});
+
+describe.each(ALL_PATHS)("%s", (path) => {
+  const entry = catalogEntry(path);
+  const file = join(ROOT, path);
+
+  it("has a drawn size in the catalog", () => {
+    expect(entry, `${path} is named in ${NAMED.get(path)} but has no entry in art/catalog.ts`).toBeDefined();
+  });
+
+  it(`is a PNG of ${DENSITY} device pixels per CSS pixel of its drawn size`, () => {
+    expect(existsSync(file), `${path} is missing`).toBe(true);
+    const header = readPngHeader(readFileSync(file));
+    expect(header, `${path} is not a PNG`).toBeDefined();
+    expect([header?.width, header?.height], `${path} size`).toEqual([
+      (entry?.width ?? NaN) * DENSITY,
+      (entry?.height ?? NaN) * DENSITY,
+    ]);
+  });
+
+  it(entry?.transparent ? "decodes, see-through in every corner" : "decodes, opaque everywhere", async () => {
+    const bytes = readFileSync(file);
+    const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+    const corners = [
+      alphaAt(0, 0),
+      alphaAt(info.width - 1, 0),
+      alphaAt(0, info.height - 1),
+      alphaAt(info.width - 1, info.height - 1),
+    ];
+    if (entry?.transparent) {
+      expect(readPngHeader(bytes)?.alpha, `${path} has no transparency`).toBe(true);
+      expect(corners, `${path} corners`).toEqual([0, 0, 0, 0]);
+    } else {
+      expect((await sharp(bytes).stats()).isOpaque, `${path} has see-through pixels`).toBe(true);
+    }
+  });
+});
