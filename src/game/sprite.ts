@@ -1,0 +1,101 @@
+import { createElement, type ReactElement } from "react";
+import { AssetImage } from "../platform/image";
+import type { ThemeController } from "../theme/theme_controller";
+import { Rect, zeroSize, type Size } from "./geometry";
+
+// React keeps one element per sprite across frames only if the key stays with the sprite.
+const _keys = new WeakMap<Sprite, string>();
+let _nextKey = 0;
+
+function _keyOf(sprite: Sprite): string {
+  let key = _keys.get(sprite);
+  if (key === undefined) {
+    key = `sprite-${_nextKey++}`;
+    _keys.set(sprite, key);
+  }
+  return key;
+}
+
+/**
+ * Everything that lives in the world. Geometry works on the size of the last drawing, so a sprite
+ * that has never been drawn is the single point (x, y).
+ */
+export abstract class Sprite {
+  theme: ThemeController;
+  x = 0;
+  y = 0;
+  destroyed = false;
+  frame = 0;
+  collidePadding = 0;
+  size: Size = zeroSize;
+
+  constructor(theme: ThemeController) {
+    this.theme = theme;
+  }
+
+  update(): void {
+    this.frame += 1;
+  }
+
+  /** All self-movement is vertical; a positive dy moves down. */
+  move(dy: number): void {
+    this.y += dy;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
+  centerTo(cx: number, cy: number): void {
+    this.x = cx - this.size.width / 2;
+    this.y = cy - this.size.height / 2;
+  }
+
+  get centerX(): number {
+    return this.x + this.size.width / 2;
+  }
+
+  get centerY(): number {
+    return this.y + this.size.height / 2;
+  }
+
+  getRect(): Rect {
+    return new Rect(this.x, this.y, this.x + this.size.width, this.y + this.size.height);
+  }
+
+  /** The drawn rectangle shrunk by collidePadding on every side; inverted when the inset is too large. */
+  getCollideRect(): Rect {
+    const p = this.collidePadding;
+    return new Rect(this.x + p, this.y + p, this.x + this.size.width - p, this.y + this.size.height - p);
+  }
+
+  /** Wholly outside the closed area rectangle: touching an edge still counts as inside. */
+  isOutScreen(area: Size): boolean {
+    const overlap = new Rect(0, 0, 0 + area.width, 0 + area.height).intersect(this.getRect());
+    return overlap.width < 0 || overlap.height < 0;
+  }
+
+  /** Touching edges collide; an inverted collision rectangle collides with nothing. */
+  isCollide(other: Sprite): boolean {
+    return this.getCollideRect().overlaps(other.getCollideRect());
+  }
+
+  abstract getImage(): string;
+
+  abstract getSize(): Size;
+
+  /** Stores the kind's size first: the geometry of the next world step uses the size drawn here. */
+  getRenderWidget(): ReactElement {
+    this.size = this.getSize();
+    return createElement(AssetImage, {
+      key: _keyOf(this),
+      path: this.getImage(),
+      x: this.x,
+      y: this.y,
+      width: this.size.width,
+      height: this.size.height,
+      fit: "scale-down",
+    });
+  }
+}

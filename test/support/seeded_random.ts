@@ -1,0 +1,14 @@
+import type { Random } from "../../src/platform/random";
+
+/** A small reproducible generator (mulberry32) for long randomised runs. */
+export function seededRandom(seed: number): Random {
+  let state = seed >>> 0;
+  const nextDouble = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { nextDouble, nextInt: (n) => Math.floor(nextDouble() * n) };
+}
