@@ -8,6 +8,5 @@ export default defineConfig({
     environment: "node",
     // its published build has extension-less imports that Node cannot resolve on its own
     server: { deps: { inline: ["@material/material-color-utilities"] } },
-    benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });

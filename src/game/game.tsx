@@ -1,3 +1,6 @@
+import type { ReactElement, ReactNode } from "react";
+import { TextButton } from "../platform/buttons";
+import { AssetImage } from "../platform/image";
 import { engineRandom, type Random } from "../platform/random";
 import type { ThemeController } from "../theme/theme_controller";
 import { combatAircraftSize } from "./aircraft/combat_aircraft";
@@ -13,9 +16,16 @@ import { MiddleEnemyPlane } from "./enemy/middle_enemy_plane";
 import { SmallEnemyPlane } from "./enemy/small_enemy_plane";
 import { Explosion } from "./explosion/explosion";
 import { zeroSize, type Size } from "./geometry";
+import type { Sprite } from "./sprite";
+import "./game.css";
 
 /** Frames of a widened volley after taking an award. */
 const _powerUpFrames = 300;
+
+const _dialogBackground = "assets/images/tanchuangbeijing.png";
+const _white = "#ffffff";
+const _red = "#f44336";
+const _hudScoreColor = "rgba(0, 0, 0, 0.54)";
 
 interface _Reward {
   score: number;
@@ -24,15 +34,32 @@ interface _Reward {
 
 const _smallReward: _Reward = {
   score: 100,
-  frames: [1, 2, 3, 4].map((n) => `assets/images/enemy1_down${n}.png`),
+  frames: [
+    "assets/images/enemy1_down1.png",
+    "assets/images/enemy1_down2.png",
+    "assets/images/enemy1_down3.png",
+    "assets/images/enemy1_down4.png",
+  ],
 };
 const _middleReward: _Reward = {
   score: 500,
-  frames: [1, 2, 3, 4].map((n) => `assets/images/enemy2_down${n}.png`),
+  frames: [
+    "assets/images/enemy2_down1.png",
+    "assets/images/enemy2_down2.png",
+    "assets/images/enemy2_down3.png",
+    "assets/images/enemy2_down4.png",
+  ],
 };
 const _bigReward: _Reward = {
   score: 2500,
-  frames: [1, 2, 3, 4, 5, 6].map((n) => `assets/images/enemy3_down${n}.png`),
+  frames: [
+    "assets/images/enemy3_down1.png",
+    "assets/images/enemy3_down2.png",
+    "assets/images/enemy3_down3.png",
+    "assets/images/enemy3_down4.png",
+    "assets/images/enemy3_down5.png",
+    "assets/images/enemy3_down6.png",
+  ],
 };
 
 /** The score and explosion of a destroyed enemy, by its class; a kind without one gives nothing. */
@@ -238,5 +265,92 @@ export class Game {
     const { width, height } = sprite.getSize();
     sprite.moveTo(r * this.size.width - width / 2, -height);
     this.sprites.push(sprite);
+  }
+
+  /** The scene: a box of the game's size holding every layer, clipped to it. */
+  getRenderWidget(): ReactElement {
+    const { width, height } = this.size;
+    return (
+      <div className="game-scene" style={{ width, height }}>
+        {this._buildWidgets()}
+      </div>
+    );
+  }
+
+  private _buildWidgets(): ReactNode[] {
+    const { width, height } = this.size;
+    const layers: ReactNode[] = [
+      <AssetImage key="background" path={this.theme.bgImage} width={width} height={height} fit="cover" />,
+    ];
+    _drawAll(this.sprites, "sprites", layers);
+    _drawAll(this.explosions, "explosions", layers);
+    _drawAll(this.bullets, "bullets", layers);
+    const aircraft = this._combatAircraft;
+    if (!aircraft.destroyed) layers.push(aircraft.getRenderWidget());
+    layers.push(this._buildMenuAndInfoWidget());
+    if (this.paused || this.gameOver) layers.push(this._buildDialogWidget());
+    return layers;
+  }
+
+  /** The pause icon and the score, in the top-left corner. */
+  private _buildMenuAndInfoWidget(): ReactElement {
+    const icon = this.paused ? this.theme.pausePressedImage : this.theme.pauseNormalImage;
+    return (
+      <div key="hud" className="game-hud">
+        <div className="game-hud__pause" role="button" aria-label="Pause" onPointerDown={this._onPauseDown}>
+          <AssetImage path={icon} width={30} height={30} fit="scale-down" />
+        </div>
+        <div className="game-hud__gap" />
+        <span style={{ color: _hudScoreColor, fontSize: 22 }}>{String(this.score)}</span>
+      </div>
+    );
+  }
+
+  /** The score and one button that continues a paused game or restarts a lost one. */
+  private _buildDialogWidget(): ReactElement {
+    const width = Math.max(0, this.size.width - 60);
+    const label = this.gameOver ? "重新开始" : "继续";
+    return (
+      <div key="dialog" className="game-dialog" style={{ top: (this.size.height - 260) / 2 }}>
+        <AssetImage path={_dialogBackground} width={width} height={265} fit="scale-down" />
+        <div className="game-dialog__row" style={{ height: 15 }} />
+        <div className="game-dialog__row" style={{ height: 60 }}>
+          <span lang="zh-CN" style={{ color: _white, fontSize: 24 }}>
+            得分
+          </span>
+        </div>
+        <div className="game-dialog__row" style={{ height: 120 }}>
+          <span style={{ color: _red, fontSize: 30 }}>{String(this.score)}</span>
+        </div>
+        <div className="game-dialog__row" style={{ height: 70 }}>
+          <TextButton foregroundColor={0xffffffff} onClick={this._onDialogButton}>
+            <span lang="zh-CN" style={{ color: _white, fontSize: 24 }}>
+              {label}
+            </span>
+          </TextButton>
+        </div>
+      </div>
+    );
+  }
+
+  // Handlers read the flags when they run, not as they were at the build, and issue no rebuild:
+  // the next tick shows their effect.
+  private readonly _onPauseDown = (): void => {
+    if (!this.gameOver) this.paused = true;
+  };
+
+  // A lost game restarts at once, also when it came back from the background both paused and lost.
+  private readonly _onDialogButton = (): void => {
+    if (this.gameOver) this.startGame();
+    else if (this.paused) this.paused = false;
+  };
+}
+
+/** Appends the layer of every entry, in list order; the walk must not change the list. */
+function _drawAll(list: readonly Sprite[], name: string, layers: ReactNode[]): void {
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    layers.push(list[i].getRenderWidget());
+    if (list.length !== length) throw new ConcurrentModificationError(name);
   }
 }

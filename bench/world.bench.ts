@@ -1,9 +1,10 @@
 /**
  * The cost of one world step (`Game.update`) on a steady world, printed as a small table.
- * Run with `npx tsx bench/world.ts`. Before every measured step the world is put back as it was,
+ * Part of `npm run bench`, run by Vitest so that the game's style and asset imports resolve. Before every measured step the world is put back as it was,
  * so bullets that hit or leave and sprites that fall do not thin the load over the run.
  */
 import { Bench } from "tinybench";
+import { expect, it } from "vitest";
 import { DefaultAward } from "../src/game/award/default_award";
 import { DefaultBullet } from "../src/game/bullet/default_bullet";
 import { BigEnemyPlane } from "../src/game/enemy/big_enemy_plane";
@@ -104,32 +105,35 @@ class SteadyWorld {
   }
 }
 
-const bench = new Bench({ name: "world step", time: 1500, warmupTime: 300 });
-for (const load of loads) {
-  const world = new SteadyWorld(load);
-  bench.add(
-    `${load.name} (${load.sprites} sprites, ${load.bullets} bullets, ${load.explosions} explosions)`,
-    () => world.game.update(),
-    {
-      beforeEach: () => world.restore(),
-    },
-  );
-}
+it("measures one world step", () => {
+  const bench = new Bench({ name: "world step", time: 1500, warmupTime: 300 });
+  for (const load of loads) {
+    const world = new SteadyWorld(load);
+    bench.add(
+      `${load.name} (${load.sprites} sprites, ${load.bullets} bullets, ${load.explosions} explosions)`,
+      () => world.game.update(),
+      {
+        beforeEach: () => world.restore(),
+      },
+    );
+  }
 
-bench.runSync();
+  bench.runSync();
 
-const rows = bench.tasks.map((task) => {
-  const result = task.result;
-  if (result.state !== "completed") return { load: task.name, state: result.state };
-  const p50 = result.latency.p50 * 1000;
-  const p99 = result.latency.p99 * 1000;
-  return {
-    load: task.name,
-    "median (µs)": p50.toFixed(1),
-    "p99 (µs)": p99.toFixed(1),
-    "p99 of a 16 ms frame": `${((p99 / (frameBudgetMs * 1000)) * 100).toFixed(2)}%`,
-    samples: result.latency.samplesCount,
-  };
+  const rows = bench.tasks.map((task) => {
+    const result = task.result;
+    if (result.state !== "completed") return { load: task.name, state: result.state };
+    const p50 = result.latency.p50 * 1000;
+    const p99 = result.latency.p99 * 1000;
+    return {
+      load: task.name,
+      "median (µs)": p50.toFixed(1),
+      "p99 (µs)": p99.toFixed(1),
+      "p99 of a 16 ms frame": `${((p99 / (frameBudgetMs * 1000)) * 100).toFixed(2)}%`,
+      samples: result.latency.samplesCount,
+    };
+  });
+  console.log(bench.name);
+  console.table(rows);
+  expect(rows.length).toBe(loads.length);
 });
-console.log(bench.name);
-console.table(rows);

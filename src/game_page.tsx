@@ -1,0 +1,117 @@
+import { useEffect, useState } from "react";
+import { Game } from "./game/game";
+import { GestureArea } from "./platform/gesture_area";
+import { LayoutBuilder, type BoxConstraints } from "./platform/layout_builder";
+import { appLifecycle, type AppLifecycleState, type LifecycleSource } from "./platform/lifecycle";
+import { setPreferredOrientations, type DeviceOrientation } from "./platform/orientation";
+import { useRebuild, type RebuildRequest } from "./platform/rebuild";
+import { browserTimers, type PeriodicTimer, type TimerSource } from "./platform/timer";
+import { ThemeController } from "./theme/theme_controller";
+import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
+
+/** What the page takes from the platform; tests hand in fakes. */
+export interface GamePagePlatform {
+  timers: TimerSource;
+  lifecycle: LifecycleSource;
+  setPreferredOrientations: (orientations: readonly DeviceOrientation[]) => void;
+}
+
+const browserPlatform: GamePagePlatform = {
+  timers: browserTimers,
+  lifecycle: appLifecycle,
+  setPreferredOrientations: (orientations) => setPreferredOrientations(orientations),
+};
+
+const allOrientations: readonly DeviceOrientation[] = [
+  "portraitUp",
+  "portraitDown",
+  "landscapeLeft",
+  "landscapeRight",
+];
+
+/** The page's state: it owns the frame timer and the world for as long as the page is open. */
+export class _GamePageState {
+  _timer: PeriodicTimer | undefined;
+  _game: Game | undefined;
+  private _unobserve: (() => void) | undefined;
+
+  constructor(
+    private readonly platform: GamePagePlatform,
+    /** Marks the page for a build at the next display frame. */
+    private readonly rebuild: RebuildRequest,
+  ) {}
+
+  initState(): void {
+    this.startLoop();
+    this._unobserve = this.platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.platform.setPreferredOrientations(["portraitUp"]);
+  }
+
+  dispose(): void {
+    this.endLoop();
+    this._unobserve?.();
+    this._unobserve = undefined;
+    this.platform.setPreferredOrientations(allOrientations);
+  }
+
+  startLoop(): void {
+    if (this._timer) return;
+    this._timer = this.platform.timers.periodic(16, () => this._tick());
+  }
+
+  endLoop(): void {
+    if (!this._timer) return;
+    this._timer.cancel();
+    this._timer = undefined;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed") {
+      this.startLoop();
+    } else if (state === "paused") {
+      this.endLoop();
+      if (this._game) this._game.paused = true;
+    }
+  }
+
+  /** The layout callback: the first one creates, sizes and starts the world. */
+  layout(constraints: BoxConstraints, theme: ThemeController | undefined) {
+    if (!this._game) {
+      if (!theme) throw new Error("GamePage needs a ThemeController provider above it");
+      const game = new Game(theme);
+      game.size = { width: constraints.maxWidth, height: constraints.maxHeight };
+      game.startGame();
+      this._game = game;
+    }
+    return (
+      <GestureArea onPanUpdate={this._onPanUpdate}>{this._game.getRenderWidget()}</GestureArea>
+    );
+  }
+
+  private _tick(): void {
+    this._game?.update();
+    this.rebuild();
+  }
+
+  private readonly _onPanUpdate = (dx: number, dy: number): void => {
+    this.rebuild(() => this._game?.move(dx, dy));
+  };
+}
+
+export interface GamePageProps {
+  platform?: GamePagePlatform;
+}
+
+/** The game screen: the game area fills the page. */
+export function GamePage({ platform = browserPlatform }: GamePageProps) {
+  const rebuild = useRebuild();
+  const [state] = useState(() => new _GamePageState(platform, rebuild));
+  const theme = ThemeNotifierProviderWidget.of(ThemeController);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return <LayoutBuilder builder={(constraints) => state.layout(constraints, theme)} />;
+}
