@@ -23,7 +23,13 @@ export function MyApp() {
     <ThemeNotifierProviderWidget
       notifier={new ThemeController()}
       builder={() => (
-        <AppFrame title="Skyrend" seedColor={0xff673ab7} themeAnimationMs={200} locale="en-US" home={homePage} />
+        <AppFrame
+          title="Skyrend"
+          seedColor={0xff673ab7}
+          themeAnimationMs={200}
+          locale="en-US"
+          home={homePage}
+        />
       )}
     />
   );
