@@ -83,9 +83,7 @@ export class _GamePageState {
       game.startGame();
       this._game = game;
     }
-    return (
-      <GestureArea onPanUpdate={this._onPanUpdate}>{this._game.getRenderWidget()}</GestureArea>
-    );
+    return <GestureArea onPanUpdate={this._onPanUpdate}>{this._game.getRenderWidget()}</GestureArea>;
   }
 
   private _tick(): void {
