@@ -257,7 +257,7 @@ export const BIG_ENEMY_BURST: Burst = {
     { spread: 3, char: 0.35, opacity: 1 },
     { spread: 8, char: 0.6, opacity: 1 },
     { spread: 14, char: 0.85, opacity: 1 },
-    { spread: 20, char: 1, opacity: 0 },
+    { spread: 20, char: 1, opacity: 1 },
     { spread: 26, char: 1, opacity: 0 },
   ],
 };

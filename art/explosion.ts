@@ -43,18 +43,14 @@ export interface Burst {
 
 /** Life of one hotspot at phase p (0 at ignition, 1 at the burst's last frame). */
 function envelope(p: number) {
-  const fire =
-    p >= 1
-      ? 0
-      : p === 0
-        ? 0.5
-        : Math.min(1, 0.55 + p * 1.2) * (p > 0.55 ? 1 - ((p - 0.55) / 0.45) * 0.45 : 1);
+  const rise = p < 0.35 ? 0.5 + (0.5 * p) / 0.35 : 1;
+  const fall = p > 0.4 ? 1 - ((p - 0.4) / 0.6) * 0.75 : 1;
   return {
     flash: p === 0 ? 1 : 0,
-    fire,
-    heat: Math.max(0, 1 - p * 1.05),
-    smokeRadius: 0.55 + p * 0.85,
-    smokeOpacity: p === 0 ? 0 : p >= 1 ? 0.24 : 0.38 + 0.4 * p,
+    fire: p >= 1 ? 0 : rise * fall,
+    heat: Math.max(0, 1 - p * 1.1),
+    smokeRadius: 0.6 + p * 0.9,
+    smokeOpacity: p === 0 ? 0 : p >= 1 ? 0.26 : 0.35 + 0.45 * p,
   };
 }
 
@@ -189,6 +185,8 @@ function wreckage(svg: Svg, burst: Burst, wreck: Wreck): string {
   if (wreck.spread === 0) {
     return `<g filter="${filter}" opacity="${n(wreck.opacity)}"><use href="${body}"/></g>`;
   }
+  const silhouette = silhouetteMask(svg, burst, body);
+  const glow = svg.blur(Math.min(burst.width, burst.height) * 0.012);
   return burst.pieces
     .map((piece) => {
       const clip = svg.clip(path(polygon(piece.outline), { fill: "#000" }));
@@ -199,12 +197,44 @@ function wreckage(svg: Svg, burst: Burst, wreck: Wreck): string {
       // Falling pieces drop away from the camera, so they also shrink, which keeps them in the box.
       const k = Math.max(0.6, 1 - (0.9 * wreck.spread) / Math.min(burst.width, burst.height));
       const place = `translate(${n(dx + cx)} ${n(dy + cy)}) rotate(${n(turn)}) scale(${n(k)}) translate(${n(-cx)} ${n(-cy)})`;
+      // The torn edges glow while the metal is still hot.
+      const edges = brokenEdges(piece.outline, burst.width, burst.height);
+      const heat = 1 - wreck.char;
+      const seam =
+        heat > 0.05 && edges
+          ? `<g clip-path="${clip}"><g mask="${silhouette}"><path d="${edges}" fill="none" stroke="#ffb347" stroke-width="${n(Math.min(burst.width, burst.height) * 0.045)}" stroke-linejoin="round" opacity="${n(Math.min(1, heat * 1.3))}" filter="${glow}"/></g></g>`
+          : "";
       return (
         `<g transform="${place}" opacity="${n(wreck.opacity)}">` +
-        `<g filter="${filter}"><g clip-path="${clip}"><use href="${body}"/></g></g></g>`
+        `<g filter="${filter}"><g clip-path="${clip}"><use href="${body}"/></g></g>${seam}</g>`
       );
     })
     .join("");
+}
+
+/** A mask that lets through only where the intact plane has paint. */
+function silhouetteMask(svg: Svg, burst: Burst, body: string): string {
+  const white = svg.id("wh");
+  svg.def(
+    `<filter id="${white}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="0 0 0 0 1 0 0 0 0 1 0 0 0 0 1 0 0 0 1 0"/></filter>`,
+  );
+  const id = svg.id("mk");
+  svg.def(
+    `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="${burst.width}" height="${burst.height}"><g filter="url(#${white})"><use href="${body}"/></g></mask>`,
+  );
+  return `url(#${id})`;
+}
+
+/** The edges of a piece where it tore off the others, leaving out those along the box's border. */
+function brokenEdges(outline: readonly Point[], width: number, height: number): string {
+  const onBorder = ([x, y]: Point, [u, v]: Point) =>
+    (x <= 0 && u <= 0) || (x >= width && u >= width) || (y <= 0 && v <= 0) || (y >= height && v >= height);
+  let d = "";
+  outline.forEach((p, i) => {
+    const q = outline[(i + 1) % outline.length];
+    if (!onBorder(p, q)) d += `M${n(p[0])},${n(p[1])} L${n(q[0])},${n(q[1])} `;
+  });
+  return d.trim();
 }
 
 function centroid(points: readonly Point[]): Point {
@@ -219,7 +249,7 @@ export function drawBurst(burst: Burst, index: number): string {
   const last = burst.frames - 1;
   const scale = Math.min(burst.width, burst.height);
   const soft = svg.blur(scale * 0.025);
-  const layers = { smoke: "", fire: "", flash: "", sparks: "" };
+  const layers = { smoke: "", fire: "", pall: "", flash: "", sparks: "" };
   for (const spot of burst.hotspots) {
     if (index < spot.start) continue;
     const p = last === spot.start ? 1 : (index - spot.start) / (last - spot.start);
@@ -229,6 +259,18 @@ export function drawBurst(burst: Burst, index: number): string {
     if (life.smokeOpacity > 0)
       layers.smoke += smoke(svg, rng, c, spot.radius * life.smokeRadius, life.smokeOpacity, soft);
     if (life.fire > 0) layers.fire += fireball(svg, rng, c, spot.radius * life.fire, life.heat);
+    // Late on, smoke also drifts over the dying fire and the wreck.
+    if (p >= 0.6 && p < 1) {
+      const pall: Point = [c[0] + spot.radius * 0.15, c[1] - spot.radius * 0.2];
+      layers.pall += smoke(
+        svg,
+        rng,
+        pall,
+        spot.radius * life.smokeRadius * 0.8,
+        (0.5 * (p - 0.4)) / 0.6,
+        soft,
+      );
+    }
     if (life.flash > 0) layers.flash += flash(svg, rng, c, spot.radius * 0.95);
     const sparks = Math.round(6 + spot.radius / 4);
     layers.sparks +=
@@ -239,7 +281,7 @@ export function drawBurst(burst: Burst, index: number): string {
       layers.sparks += debris(rng, c, spot.radius * (0.8 + p), Math.round(sparks / 2), 1 - p * 0.6);
   }
   const wreck = wreckage(svg, burst, burst.wreck[index]);
-  return svg.document(layers.smoke + wreck + layers.fire + layers.flash + layers.sparks);
+  return svg.document(layers.smoke + wreck + layers.fire + layers.pall + layers.flash + layers.sparks);
 }
 
 /** Shorthand for the pieces: an outline and a drift direction; spin alternates by side. */

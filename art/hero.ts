@@ -9,7 +9,7 @@ export const HERO = { width: 100, height: 124 } as const;
 const OUTLINE = "#152238";
 const AXIS = 50;
 /** Where the flame leaves the two nozzles. */
-const NOZZLE_Y = 111;
+const NOZZLE_Y = 112.6;
 const NOZZLE_X = [44.5, 55.5] as const;
 
 /** The airframe without its flame; reused by the break-up frames. */
@@ -84,8 +84,8 @@ export function fighterBody(svg: Svg): string {
   );
   const tailplane = mirrored(
     AXIS,
-    [50, 92],
-    [{ to: [60, 93.5] }, { to: [84.5, 107.5] }, { to: [85, 113.5] }, { to: [60, 113] }, { to: [50, 113] }],
+    [50, 89],
+    [{ to: [60, 90.5] }, { to: [84.5, 104.5] }, { to: [85, 110.5] }, { to: [60, 110] }, { to: [50, 110] }],
   );
   const fuselage = mirrored(
     AXIS,
@@ -145,10 +145,10 @@ export function fighterBody(svg: Svg): string {
     // Blue tailplane tip.
     path(
       polygon([
-        [78, 104],
-        [84.6, 107.8],
-        [85, 113.4],
-        [78.4, 113.2],
+        [78, 101],
+        [84.6, 104.8],
+        [85, 110.4],
+        [78.4, 110.2],
       ]),
       { fill: wingBlue },
     ),
@@ -157,7 +157,7 @@ export function fighterBody(svg: Svg): string {
   const nozzles = NOZZLE_X.map(
     (x) =>
       `<g transform="translate(${n(x)} 0)">` +
-      rect(-4.4, 100, 8.8, 12.4, 2.6, { fill: "#5f6b7e", ...outline, width: 0.9 }) +
+      rect(-4.4, 99.6, 8.8, 14, 2.6, { fill: "#5f6b7e", ...outline, width: 0.9 }) +
       ellipse([0, NOZZLE_Y - 0.4], 3.6, 1.8, { fill: nozzle, stroke: "#2a3140", width: 0.6 }) +
       `</g>`,
   ).join("");
@@ -213,7 +213,7 @@ export function fighterBody(svg: Svg): string {
 
 /** Engine flame; the long burn and the short one alternate so the exhaust flickers. */
 export function fighterFlame(svg: Svg, long: boolean): string {
-  const length = long ? 12.8 : 8;
+  const length = long ? 11.2 : 6.6;
   const width = long ? 3.4 : 4;
   return NOZZLE_X.map((x) => {
     const tip = NOZZLE_Y + length;

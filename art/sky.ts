@@ -7,22 +7,31 @@ import { SCREEN } from "./catalog.ts";
 import { circle, ellipse, n, Rng, Svg, type Point } from "./svg.ts";
 
 function cloud(rng: Rng, c: Point, width: number, height: number, opacity: number, soft: string): string {
-  // A cumulus seen from above: overlapping puffs, lit white on top, shaded blue-grey below.
+  // A cumulus seen from above: a cluster of puffs lit from the upper left, so each puff has a
+  // bright cap and a blue-grey shadow towards the lower right.
   let shadow = "";
+  let body = "";
   let light = "";
-  const puffs = Math.round(width / 9);
+  const puffs = Math.round(width / 6);
   for (let i = 0; i < puffs; i++) {
-    const x = c[0] + rng.range(-0.5, 0.5) * width;
-    const fall = 1 - Math.abs(x - c[0]) / (width * 0.6);
-    const y = c[1] + rng.range(-0.5, 0.5) * height * fall;
-    const r = rng.range(0.35, 0.6) * height * (0.6 + 0.6 * fall);
-    shadow += circle([x + r * 0.12, y + r * 0.22], r, { fill: "#5c8fc6" });
-    light += circle([x, y], r * 0.92, { fill: "#ffffff" });
+    // Puffs fill an ellipse, the biggest near the middle, so the cloud reads as a heap.
+    const a = rng.range(0, Math.PI * 2);
+    const d = Math.sqrt(rng.next());
+    const x = c[0] + Math.cos(a) * d * width * 0.5;
+    const y = c[1] + Math.sin(a) * d * height * 0.42;
+    const r = height * rng.range(0.26, 0.4) * (1.2 - 0.55 * d);
+    shadow += circle([x + r * 0.16, y + r * 0.24], r, { fill: "#6b9bd0" });
+    body += circle([x, y], r * 0.96, { fill: "#e4f1fc" });
+    light += circle([x - r * 0.2, y - r * 0.24], r * 0.62, { fill: "#ffffff" });
   }
+  // A flat core under the puffs closes the gaps between them.
+  shadow += ellipse([c[0] + height * 0.06, c[1] + height * 0.1], width * 0.4, height * 0.3, {
+    fill: "#6b9bd0",
+  });
+  body = ellipse(c, width * 0.4, height * 0.28, { fill: "#e4f1fc" }) + body;
   return (
     `<g opacity="${n(opacity)}" filter="${soft}">` +
-    `<g opacity="0.5">${shadow}</g>` +
-    `<g opacity="0.9">${light}</g>` +
+    `<g opacity="0.55">${shadow}</g>${body}<g opacity="0.85">${light}</g>` +
     `</g>`
   );
 }
@@ -59,8 +68,8 @@ export function drawSky(): string {
     H * 0.7,
     { scaleY: 1 },
   );
-  const far = svg.blur(9);
-  const near = svg.blur(5);
+  const far = svg.blur(4);
+  const near = svg.blur(2.2);
   const streak = svg.blur(6);
 
   // Faint cirrus streaks high up, then two layers of clouds far below.
@@ -77,27 +86,27 @@ export function drawSky(): string {
     );
   }
   const farClouds: [Point, number, number][] = [
-    [[70, 120], 150, 34],
-    [[330, 260], 170, 38],
-    [[120, 420], 140, 30],
-    [[300, 560], 160, 36],
-    [[60, 700], 170, 40],
-    [[330, 800], 140, 32],
+    [[80, 110], 130, 46],
+    [[320, 250], 150, 54],
+    [[110, 430], 120, 44],
+    [[300, 590], 140, 50],
+    [[70, 730], 150, 52],
+    [[340, 830], 120, 42],
   ];
   const nearClouds: [Point, number, number][] = [
-    [[-10, 300], 130, 36],
-    [[400, 470], 120, 34],
-    [[-20, 610], 110, 32],
-    [[410, 130], 110, 30],
+    [[-6, 300], 120, 60],
+    [[398, 470], 110, 56],
+    [[-12, 620], 100, 52],
+    [[404, 120], 100, 48],
   ];
   return svg.document(
     [
       `<rect width="${W}" height="${H}" fill="${base}"/>`,
       `<rect width="${W}" height="${H}" fill="${deep}"/>`,
       `<rect width="${W}" height="${H}" fill="${haze}"/>`,
-      ...farClouds.map(([c, w, h]) => cloud(rng, c, w, h, 0.42, far)),
+      ...farClouds.map(([c, w, h]) => cloud(rng, c, w, h, 0.38, far)),
       `<g filter="${streak}">${streaks}</g>`,
-      ...nearClouds.map(([c, w, h]) => cloud(rng, c, w, h, 0.55, near)),
+      ...nearClouds.map(([c, w, h]) => cloud(rng, c, w, h, 0.62, near)),
     ].join(""),
   );
 }

@@ -179,7 +179,7 @@ export function drawSpace(): string {
       }),
       circle(planetCentre, planetR, { fill: planet }),
       circle(planetCentre, planetR, { fill: "none", stroke: "#bfe6ff", width: 1.2, opacity: 0.8 }),
-      title(svg, [W / 2, 370], 300),
+      title(svg, [W / 2, 362], 300),
     ].join(""),
   );
 }
