@@ -234,7 +234,7 @@ export class Game {
     // the enemy does not move during this loop, so its side of every test is built once
     const enemyRect = enemy.getCollideRect();
     for (let j = 0; j < bullets.length; j++) {
-      if (!enemyRect.overlaps(bullets[j].getCollideRect())) continue;
+      if (!bullets[j].collidesWithRect(enemyRect)) continue;
       if (enemy.hp > 0) {
         enemy.hp -= 1;
         if (enemy.hp <= 0) {

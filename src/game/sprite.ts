@@ -72,13 +72,28 @@ export abstract class Sprite {
 
   /** Wholly outside the closed area rectangle: touching an edge still counts as inside. */
   isOutScreen(area: Size): boolean {
-    const overlap = new Rect(0, 0, 0 + area.width, 0 + area.height).intersect(this.getRect());
-    return overlap.width < 0 || overlap.height < 0;
+    // the intersection with the area (0, 0, width, height), without building either rectangle:
+    // every bullet is tested on every step
+    const { width, height } = this.size;
+    return (
+      Math.min(area.width, this.x + width) - Math.max(0, this.x) < 0 ||
+      Math.min(area.height, this.y + height) - Math.max(0, this.y) < 0
+    );
   }
 
   /** Touching edges collide; an inverted collision rectangle collides with nothing. */
   isCollide(other: Sprite): boolean {
-    return this.getCollideRect().overlaps(other.getCollideRect());
+    return this.collidesWithRect(other.getCollideRect());
+  }
+
+  /** Whether this sprite's collision rectangle meets `rect`, built without a new rectangle. */
+  collidesWithRect(rect: Rect): boolean {
+    const p = this.collidePadding;
+    const { width, height } = this.size;
+    return (
+      Math.min(this.x + width - p, rect.right) - Math.max(this.x + p, rect.left) >= 0 &&
+      Math.min(this.y + height - p, rect.bottom) - Math.max(this.y + p, rect.top) >= 0
+    );
   }
 
   abstract getImage(): string;
