@@ -227,15 +227,15 @@ export function middleEnemyBody(svg: Svg, engines = true): string {
     ),
     path(
       polygon([
-        [56, 40],
-        [60.6, 35.6],
-        [61.4, 37.6],
-        [57, 42],
+        [55, 45.4],
+        [59.6, 41.2],
+        [60.6, 42.8],
+        [56.2, 47],
       ]),
       { fill: "#ffd23a" },
     ),
-    circle([52, 36.5], 3.4, { fill: "#1f1a22", stroke: "#ffd23a", width: 0.8 }),
-    path("M50.2,36.5 L52,34.2 L53.8,36.5 L52,38.8 Z", { fill: "#ff3b43" }),
+    circle([57.8, 36.6], 2.5, { fill: "#1f1a22", stroke: "#ffd23a", width: 0.6 }),
+    path("M56.5,36.6 L57.8,34.9 L59.1,36.6 L57.8,38.3 Z", { fill: "#ff3b43" }),
     // Engine nacelle with its intake facing down and the exhaust at the top.
     engines ? exhaust(svg, 50.5, 12.6, 4.6, 10.5, 0.7) : "",
     rect(47, 12, 7, 40, 3.2, { fill: nacelle, ...outline }),
