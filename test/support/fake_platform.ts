@@ -1,0 +1,90 @@
+import type { GamePagePlatform } from "../../src/game_page";
+import type { AppLifecycleState, LifecycleObserver, LifecycleSource } from "../../src/platform/lifecycle";
+import type { DeviceOrientation } from "../../src/platform/orientation";
+import type { PeriodicTimer, TimerSource } from "../../src/platform/timer";
+
+interface _FakeTimer extends PeriodicTimer {
+  readonly ms: number;
+  readonly tick: () => void;
+  cancelled: boolean;
+}
+
+/** Periodic timers that tick only when the test says so. */
+export class FakeTimers implements TimerSource {
+  readonly started: _FakeTimer[] = [];
+
+  constructor(private readonly _log: string[] = []) {}
+
+  periodic(ms: number, tick: () => void): PeriodicTimer {
+    const timer: _FakeTimer = {
+      ms,
+      tick,
+      cancelled: false,
+      cancel: () => {
+        if (!timer.cancelled) this._log.push("cancel timer");
+        timer.cancelled = true;
+      },
+    };
+    this._log.push(`start timer ${ms}`);
+    this.started.push(timer);
+    return timer;
+  }
+
+  get running(): _FakeTimer[] {
+    return this.started.filter((timer) => !timer.cancelled);
+  }
+
+  /** One period elapses: every running timer ticks once. */
+  tick(): void {
+    for (const timer of this.running) timer.tick();
+  }
+}
+
+/** A lifecycle that changes only when the test emits states. */
+export class FakeLifecycle implements LifecycleSource {
+  state: AppLifecycleState = "resumed";
+  private readonly _observers = new Set<{ observer: LifecycleObserver }>();
+
+  constructor(private readonly _log: string[] = []) {}
+
+  addObserver(observer: LifecycleObserver): () => void {
+    const entry = { observer };
+    this._observers.add(entry);
+    this._log.push("observe");
+    return () => {
+      if (this._observers.delete(entry)) this._log.push("unobserve");
+    };
+  }
+
+  get observerCount(): number {
+    return this._observers.size;
+  }
+
+  /** Delivers each state in turn, as the platform walks through them. */
+  emit(...states: AppLifecycleState[]): void {
+    for (const state of states) {
+      this.state = state;
+      for (const entry of [...this._observers]) entry.observer(state);
+    }
+  }
+}
+
+/**
+ * A game page platform of fakes, with the orientation requests it received and a log of every
+ * call to the platform, in order.
+ */
+export function fakePlatform() {
+  const log: string[] = [];
+  const timers = new FakeTimers(log);
+  const lifecycle = new FakeLifecycle(log);
+  const orientationRequests: DeviceOrientation[][] = [];
+  const platform: GamePagePlatform = {
+    timers,
+    lifecycle,
+    setPreferredOrientations: (orientations) => {
+      log.push(`orientations ${orientations.join(" ")}`);
+      orientationRequests.push([...orientations]);
+    },
+  };
+  return { platform, timers, lifecycle, orientationRequests, log };
+}
