@@ -42,10 +42,16 @@ export const AssetImage = memo(function AssetImage({
       decoding="sync"
       style={style}
       onError={hideBroken}
+      onLoad={showLoaded}
     />
   );
 });
 
 function hideBroken(event: { currentTarget: HTMLImageElement }): void {
   event.currentTarget.style.visibility = "hidden";
+}
+
+// The element is reused when its picture changes: a new picture that loads shows again.
+function showLoaded(event: { currentTarget: HTMLImageElement }): void {
+  event.currentTarget.style.visibility = "";
 }
