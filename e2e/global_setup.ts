@@ -1,3 +1,5 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
 import { findChromium } from "./chromium";
@@ -9,8 +11,6 @@ declare module "vitest" {
   }
 }
 
-const outDir = "test-output/e2e-dist";
-
 /** Builds the game once and serves the build on a free loopback port for every browser test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
@@ -19,17 +19,28 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.error(line);
     throw new Error(line);
   }
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server: PreviewServer = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-  });
+  // a build of its own for every run: several people run the suite in one checkout at once, and
+  // one run emptying a shared folder would pull the files from under another run's browser
+  mkdirSync("test-output", { recursive: true });
+  const outDir = mkdtempSync(join("test-output", "e2e-dist-"));
+  let server: PreviewServer;
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("the preview server has no port");
   project.provide("baseURL", `http://127.0.0.1:${address.port}/`);
   project.provide("chromiumPath", chromiumPath);
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

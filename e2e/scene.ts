@@ -1,0 +1,106 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { basename, join } from "node:path";
+import type { Page } from "playwright-core";
+
+/** One picture of the scene as the page draws it, in CSS pixels of the game area. */
+export interface DrawnImage {
+  /** The image's name: its file name without hash and extension, e.g. "enemy2" or "bg.jpg". */
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the player sees of the game page. */
+export interface Scene {
+  /** Every picture that is a layer of the scene box, bottom to top: background, sprites, aircraft. */
+  images: DrawnImage[];
+  hud: { pauseIcon: string; score: string };
+  dialog?: { caption: string; score: string; label: string };
+}
+
+export const fighterSize = { width: 100, height: 124 };
+
+const imagesDir = "assets/images";
+
+// The build inlines the smallest files as data URLs, which carry no name: know them by content.
+let _inlined: Map<string, string> | undefined;
+function inlinedNames(): Map<string, string> {
+  if (!_inlined) {
+    _inlined = new Map();
+    for (const file of readdirSync(imagesDir).filter((f) => f.endsWith(".png"))) {
+      const url = `data:image/png;base64,${readFileSync(join(imagesDir, file)).toString("base64")}`;
+      _inlined.set(url, file.slice(0, -".png".length));
+    }
+  }
+  return _inlined;
+}
+
+/** "…/assets/enemy2_down1-CSi6mnK0.png" is "enemy2_down1"; image names themselves have no dash. */
+export function imageName(src: string): string {
+  if (src.startsWith("data:")) return inlinedNames().get(src) ?? "(unknown inlined image)";
+  return basename(new URL(src, "http://x/").pathname).split("-")[0];
+}
+
+export async function readScene(page: Page): Promise<Scene | undefined> {
+  const raw = await page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>(".game-scene");
+    if (!box) return undefined;
+    const images = [...box.children]
+      .filter((child): child is HTMLImageElement => child instanceof HTMLImageElement)
+      .map((img) => {
+        const moved = /translate\(\s*(-?[\d.e+-]+)px,\s*(-?[\d.e+-]+)px\)/.exec(img.style.transform);
+        return {
+          src: img.getAttribute("src") ?? "",
+          x: moved ? Number(moved[1]) : 0,
+          y: moved ? Number(moved[2]) : 0,
+          width: parseFloat(img.style.width),
+          height: parseFloat(img.style.height),
+        };
+      });
+    const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? "";
+    const hud = box.querySelector(".game-hud");
+    const dialog = box.querySelector(".game-dialog");
+    const rows = dialog ? [...dialog.querySelectorAll(".game-dialog__row")] : [];
+    return {
+      images,
+      hud: {
+        pauseIcon: hud?.querySelector(".game-hud__pause img")?.getAttribute("src") ?? "",
+        score: text(hud?.querySelector("span")),
+      },
+      dialog: dialog ? { caption: text(rows[1]), score: text(rows[2]), label: text(rows[3]) } : undefined,
+    };
+  });
+  if (!raw) return undefined;
+  return {
+    images: raw.images.map(({ src, ...place }) => ({ name: imageName(src), ...place })),
+    hud: { pauseIcon: raw.hud.pauseIcon && imageName(raw.hud.pauseIcon), score: raw.hud.score },
+    dialog: raw.dialog,
+  };
+}
+
+export async function scene(page: Page): Promise<Scene> {
+  const s = await readScene(page);
+  if (!s) throw new Error("no game scene on the page");
+  return s;
+}
+
+export function drawn(s: Scene, name: RegExp): DrawnImage[] {
+  return s.images.filter((image) => name.test(image.name));
+}
+
+/** The aircraft's top-left corner as drawn, or undefined while it is not drawn (destroyed). */
+export function fighterOf(s: Scene): { x: number; y: number } | undefined {
+  const image = drawn(s, /^hero[12]$/)[0];
+  return image && { x: image.x, y: image.y };
+}
+
+export async function fighter(page: Page): Promise<{ x: number; y: number } | undefined> {
+  return fighterOf(await scene(page));
+}
+
+/** Where a fighter whose centre is (cx, cy) is drawn. */
+export function fighterAtCentre(cx: number, cy: number): { x: number; y: number } {
+  return { x: cx - fighterSize.width / 2, y: cy - fighterSize.height / 2 };
+}

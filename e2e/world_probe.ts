@@ -1,0 +1,216 @@
+import type { BrowserContext, Page } from "playwright-core";
+
+/** What a test may know of the world, read from the live `Game` of the open game page. */
+export interface WorldSnapshot {
+  score: number;
+  paused: boolean;
+  gameOver: boolean;
+  size: { width: number; height: number };
+  aircraft: SpriteSnapshot;
+  /** Enemies and awards, in list order. */
+  sprites: SpriteSnapshot[];
+  bullets: SpriteSnapshot[];
+  explosions: SpriteSnapshot[];
+}
+
+export interface SpriteSnapshot {
+  /** The image path the sprite shows now, e.g. "assets/images/enemy2.png". */
+  image: string;
+  x: number;
+  y: number;
+  destroyed: boolean;
+}
+
+/** The page's 16 ms timers, which a test may hold and step by hand. */
+export interface TickControl {
+  /** Ticks delivered so far, by the browser or by `step`, also while the game is paused. */
+  readonly count: number;
+  /** How many 16 ms timers are running. */
+  readonly running: number;
+  /** Stops delivering ticks; the browser's timers keep running underneath. */
+  hold(): void;
+  release(): void;
+  /** Delivers n ticks at once to every running 16 ms timer. */
+  step(n: number): void;
+}
+
+declare global {
+  interface Window {
+    __skyrendWorld?: () => WorldSnapshot | undefined;
+    __skyrendTicks?: TickControl;
+  }
+}
+
+export interface ProbeOptions {
+  /** Seeds `Math.random`, from which the world draws, so every run sees the same enemies. */
+  seed: number;
+}
+
+/**
+ * Installs, before the app loads, the test's views into the page: a seeded `Math.random`, a tick
+ * control over the game's 16 ms timer and a reader of the live world. The world is found through
+ * the hook React offers to developer tools: it reports every committed root, and the game page's
+ * state is the hook state that holds a `_game`. Shipped code is not touched.
+ */
+export async function installWorldProbe(context: BrowserContext, options: ProbeOptions): Promise<void> {
+  await context.addInitScript(probeInPage, options);
+}
+
+/** The world of the game page on screen; undefined before the first layout or on the start screen. */
+export async function readWorld(page: Page): Promise<WorldSnapshot | undefined> {
+  return page.evaluate(() => window.__skyrendWorld?.());
+}
+
+/** Like readWorld, for a test that has a game open. */
+export async function world(page: Page): Promise<WorldSnapshot> {
+  const snapshot = await readWorld(page);
+  if (!snapshot) throw new Error("no game page is open");
+  return snapshot;
+}
+
+export const ticks = {
+  hold: (page: Page) => page.evaluate(() => window.__skyrendTicks!.hold()),
+  release: (page: Page) => page.evaluate(() => window.__skyrendTicks!.release()),
+  step: (page: Page, n: number) => page.evaluate((count) => window.__skyrendTicks!.step(count), n),
+  count: (page: Page) => page.evaluate(() => window.__skyrendTicks!.count),
+  running: (page: Page) => page.evaluate(() => window.__skyrendTicks!.running),
+  /** Waits until the browser has delivered n more ticks from now. */
+  async wait(page: Page, n: number): Promise<void> {
+    const from = await ticks.count(page);
+    await page.waitForFunction((until) => window.__skyrendTicks!.count >= until, from + n);
+  },
+};
+
+// Runs in the page before any of its scripts; it is serialised, so it may use nothing from outside.
+function probeInPage({ seed }: ProbeOptions): void {
+  // mulberry32: small, fast and good enough to make the spawn draws repeatable
+  let state = seed >>> 0;
+  Math.random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+
+  const tickMs = 16;
+  const realSet = window.setInterval.bind(window);
+  const realClear = window.clearInterval.bind(window);
+  const tickers = new Map<number, () => void>();
+  let held = false;
+  let count = 0;
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    if (ms !== tickMs || typeof handler !== "function") return realSet(handler, ms, ...args);
+    const tick = () => {
+      count += 1;
+      handler(...args);
+    };
+    const id = realSet(() => {
+      if (!held) tick();
+    }, ms);
+    tickers.set(id, tick);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) tickers.delete(id);
+    realClear(id);
+  }) as typeof window.clearInterval;
+  window.__skyrendTicks = {
+    get count() {
+      return count;
+    },
+    get running() {
+      return tickers.size;
+    },
+    hold: () => void (held = true),
+    release: () => void (held = false),
+    step(n) {
+      for (let i = 0; i < n; i++) for (const tick of [...tickers.values()]) tick();
+    },
+  };
+
+  interface Fiber {
+    child: Fiber | null;
+    sibling: Fiber | null;
+    memoizedState: unknown;
+  }
+  interface Hook {
+    memoizedState: unknown;
+    next: Hook | null;
+  }
+  const roots = new Set<{ current: Fiber }>();
+  let renderers = 0;
+  const hook = {
+    supportsFiber: true,
+    renderers: new Map<number, unknown>(),
+    inject(renderer: unknown) {
+      hook.renderers.set(++renderers, renderer);
+      return renderers;
+    },
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      roots.add(root);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", { value: hook, configurable: true });
+
+  // an object with a `_game` field that is set: the game page's state after its first layout
+  const findGame = (): Record<string, unknown> | undefined => {
+    for (const root of roots) {
+      const stack: Fiber[] = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop()!;
+        let state = fiber.memoizedState as Hook | null;
+        while (state !== null && typeof state === "object" && "next" in state) {
+          const value = state.memoizedState as { _game?: Record<string, unknown> } | null;
+          if (value !== null && typeof value === "object" && "_game" in value && value._game)
+            return value._game;
+          state = state.next;
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    }
+    return undefined;
+  };
+
+  interface LiveSprite {
+    x: number;
+    y: number;
+    destroyed: boolean;
+    getImage(): string;
+  }
+  const sprite = (s: LiveSprite): SpriteSnapshot => ({
+    image: s.getImage(),
+    x: s.x,
+    y: s.y,
+    destroyed: s.destroyed,
+  });
+
+  window.__skyrendWorld = () => {
+    const game = findGame() as
+      | {
+          score: number;
+          paused: boolean;
+          gameOver: boolean;
+          size: { width: number; height: number };
+          _combatAircraft: LiveSprite;
+          sprites: LiveSprite[];
+          bullets: LiveSprite[];
+          explosions: LiveSprite[];
+        }
+      | undefined;
+    if (!game) return undefined;
+    return {
+      score: game.score,
+      paused: game.paused,
+      gameOver: game.gameOver,
+      size: { width: game.size.width, height: game.size.height },
+      aircraft: sprite(game._combatAircraft),
+      sprites: game.sprites.map(sprite),
+      bullets: game.bullets.map(sprite),
+      explosions: game.explosions.map(sprite),
+    };
+  };
+}
