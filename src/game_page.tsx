@@ -5,6 +5,7 @@ import { LayoutBuilder, type BoxConstraints } from "./platform/layout_builder";
 import { appLifecycle, type AppLifecycleState, type LifecycleSource } from "./platform/lifecycle";
 import { setPreferredOrientations, type DeviceOrientation } from "./platform/orientation";
 import { useRebuild, type RebuildRequest } from "./platform/rebuild";
+import { useScreenMetrics } from "./platform/screen_metrics";
 import { browserTimers, type PeriodicTimer, type TimerSource } from "./platform/timer";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
@@ -105,6 +106,8 @@ export function GamePage({ platform = browserPlatform }: GamePageProps) {
   const rebuild = useRebuild();
   const [state] = useState(() => new _GamePageState(platform, rebuild));
   const theme = ThemeNotifierProviderWidget.of(ThemeController);
+  // the scene depends on the screen's metrics: a change of them rebuilds the page (no value is read)
+  useScreenMetrics();
 
   useEffect(() => {
     state.initState();
