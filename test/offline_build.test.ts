@@ -1,0 +1,104 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = fileURLToPath(new URL("../", import.meta.url));
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+let outDir: string;
+let manifest: Record<string, unknown> & { icons: ManifestIcon[] };
+let page: string;
+
+// One real production build with the project's own config: the worker and the manifest are what
+// the plugin makes of it, not what the config hopes for.
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "skyrend-build-"));
+  await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  manifest = JSON.parse(readFileSync(join(outDir, "manifest.webmanifest"), "utf8"));
+  page = readFileSync(join(outDir, "index.html"), "utf8");
+}, 120_000);
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split("\\").join("/"));
+}
+
+function precachedUrls(): string[] {
+  const worker = readFileSync(join(outDir, "sw.js"), "utf8");
+  // minified or not, each entry reads url:"…" or "url": "…"
+  return [...worker.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1]);
+}
+
+describe("the service worker's precache", () => {
+  it("holds every file of the build but the worker's own, and nothing that is not there", () => {
+    const workerFiles = /^(sw\.js|workbox-[\w-]+\.js)(\.map)?$/;
+    const built = filesUnder(outDir).filter((file) => !workerFiles.test(file));
+    const urls = precachedUrls();
+    // a file missing from it breaks offline play; an entry with no file makes the install fail
+    expect([...new Set(urls)].sort()).toEqual(built.sort());
+    expect(built.filter((file) => file.endsWith(".png")).length).toBeGreaterThan(20);
+    expect(
+      urls.filter((url, i) => urls.indexOf(url) !== i),
+      "listed twice",
+    ).toEqual([]);
+  });
+});
+
+describe("the web app manifest", () => {
+  it("names the game and opens it full screen, leaving the orientation to the game page", () => {
+    expect(manifest).toMatchObject({
+      name: "Skyrend",
+      short_name: "Skyrend",
+      display: "fullscreen",
+      start_url: "./",
+      scope: "./",
+      lang: "en-US",
+    });
+    expect(manifest).not.toHaveProperty("orientation");
+  });
+
+  it("has a home-screen icon at 192 and 512 and a maskable one", () => {
+    const offered = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`);
+    expect(offered).toEqual(expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]));
+  });
+
+  it("gives icons whose files are built PNGs of the sizes it states", async () => {
+    for (const icon of manifest.icons) {
+      const file = join(outDir, icon.src);
+      expect(existsSync(file), icon.src).toBe(true);
+      const { format, width, height } = await sharp(file).metadata();
+      expect({ src: icon.src, format, size: `${width}x${height}` }).toEqual({
+        src: icon.src,
+        format: "png",
+        size: icon.sizes,
+      });
+    }
+  });
+
+  it("shares its theme colour with the page's theme-color", () => {
+    const meta = /<meta name="theme-color" content="([^"]+)"/.exec(page)?.[1];
+    expect(meta).toBe(manifest.theme_color);
+  });
+});
+
+describe("the built page", () => {
+  it.each(["manifest", "icon", "apple-touch-icon"])("links a %s that the build holds", (rel) => {
+    const href = new RegExp(`<link rel="${rel}"[^>]*href="/([^"]+)"`).exec(page)?.[1];
+    expect(href).toBeDefined();
+    expect(existsSync(join(outDir, href ?? "")), href).toBe(true);
+  });
+});
