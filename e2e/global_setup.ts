@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { build, preview, type PreviewServer } from "vite";
+import { preview, type PreviewServer } from "vite";
+import { buildGame } from "./build_game";
 import { findChromium } from "./chromium";
 
 declare module "vitest" {
@@ -25,7 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = mkdtempSync(join("test-output", "e2e-dist-"));
   let server: PreviewServer;
   try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await buildGame(outDir);
     server = await preview({
       logLevel: "warn",
       build: { outDir },

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import { preview, type PreviewServer } from "vite";
+import { buildGame } from "./build_game";
 import { Finger, launchChromium, newPhoneContext, screenshot } from "./browser";
 
 let browser: Browser;
@@ -166,9 +167,7 @@ describe("after one visit, with the network cut off", () => {
 
 /** A production build of the game whose page carries a mark, so two builds can be told apart. */
 async function buildMarked(outDir: string, mark: string): Promise<void> {
-  await build({
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+  await buildGame(outDir, {
     plugins: [
       {
         name: "build-mark",
