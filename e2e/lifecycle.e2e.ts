@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, phone } from "./browser";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { phone } from "./browser";
 import {
   crashIntoOpeningEnemy,
   nextFrame,
@@ -13,14 +13,7 @@ import {
 import { drawn, fighterOf, scene, type Scene } from "./scene";
 import { ticks, world } from "./world_probe";
 
-let browser: Browser;
 let s: Session;
-beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   s = await openGame(browser, inject("baseURL"));
   await ticks.wait(s.page, 5);

@@ -1,18 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { browser } from "./shared_browser";
+import type { BrowserContext, Page } from "playwright-core";
 import { preview, type PreviewServer } from "vite";
 import { buildGame } from "./build_game";
-import { Finger, launchChromium, newPhoneContext, screenshot } from "./browser";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { Finger, newPhoneContext, screenshot } from "./browser";
 
 const poll = { timeout: 5_000 };
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, phone, screenshot } from "./browser";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { phone, screenshot } from "./browser";
 import {
   crashIntoOpeningEnemy,
   drag,
@@ -13,14 +13,7 @@ import {
 import { drawn, fighterOf, scene, type Scene } from "./scene";
 import { ticks } from "./world_probe";
 
-let browser: Browser;
 let s: Session;
-beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
   s = await openGame(browser, inject("baseURL"));
 });

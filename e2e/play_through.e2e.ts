@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, phone, screenshot } from "./browser";
+import { beforeAll, describe, expect, inject, it } from "vitest";
+import { phone, screenshot } from "./browser";
 import {
   nextFrame,
   openStartScreen,
@@ -10,17 +9,13 @@ import {
   steerFighterTo,
   type Session,
 } from "./game_session";
+import { browser } from "./shared_browser";
 import { drawn, fighterOf, scene, type Scene } from "./scene";
 import { ticks } from "./world_probe";
 
-let browser: Browser;
 let s: Session;
 beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
   s = await openStartScreen(browser, inject("baseURL"), { seed: 7 });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 // One game from the start screen on: each case goes on from where the one before it left off.

@@ -1,18 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, phone } from "./browser";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { phone } from "./browser";
 import { nextFrame, openGame, type Session } from "./game_session";
 import { drawn, scene } from "./scene";
 import { world } from "./world_probe";
 
-let browser: Browser;
 let s: Session;
-beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   expect(s.errors).toEqual([]);
   await s.context.close();

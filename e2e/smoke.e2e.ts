@@ -1,14 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, newPhoneContext } from "./browser";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { newPhoneContext } from "./browser";
 
 describe("the served page", () => {
   it("loads with the game's title", async () => {

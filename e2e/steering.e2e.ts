@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium, phone } from "./browser";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { phone } from "./browser";
 import { drag, freezeTime, openGame, type Session } from "./game_session";
 import { fighter, fighterAtCentre } from "./scene";
 
-let browser: Browser;
 let s: Session;
-beforeAll(async () => {
-  browser = await launchChromium(inject("chromiumPath"));
-});
-afterAll(async () => {
-  await browser?.close();
-});
 // The world is held still, so no enemy runs into the fighter while it is steered about; the drag
 // itself asks for the frame that shows it.
 beforeEach(async () => {
