@@ -1,0 +1,231 @@
+import type { TraceEvent } from "./trace_recorder";
+
+/** Main-thread milliseconds spent in one display frame, by where the time went. */
+export interface FrameCost {
+  /** The world step: the page's frame timer callback. */
+  world: number;
+  /** Building and committing the scene: the animation-frame callback, less forced style and layout. */
+  build: number;
+  /** Style and layout, wherever they ran. */
+  styleLayout: number;
+  /** Pre-paint, paint, layerize and the commit to the compositor: shown, not budgeted. */
+  paint: number;
+  /** Every task on the main thread, ours or not. */
+  busy: number;
+}
+
+export type CostKey = keyof FrameCost;
+
+export interface LongTask {
+  /** Milliseconds after the first display frame. */
+  at: number;
+  ms: number;
+  /** The heaviest kinds of work inside it. */
+  inside: string;
+}
+
+export interface FrameFigures {
+  seconds: number;
+  /** Vsyncs seen by the page's compositor. */
+  displayFrames: number;
+  /** Frames drawn with a new main-thread frame in them. */
+  delivered: number;
+  /** Frames drawn with only what the compositor had already. */
+  repeated: number;
+  dropped: number;
+  costs: FrameCost[];
+  longTasks: LongTask[];
+  /** World steps (timer callbacks) and scene builds (animation-frame callbacks) in the window. */
+  worldSteps: number;
+  builds: number;
+}
+
+const _styleLayout = new Set(["UpdateLayoutTree", "RecalculateStyles", "Layout", "UpdateLayerTree"]);
+const _paint = new Set(["PrePaint", "Paint", "Layerize", "Commit", "UpdateLayer", "PaintImage"]);
+const _longTaskMs = 50;
+
+interface Span {
+  start: number;
+  end: number;
+  event: TraceEvent;
+}
+
+function _threadOf(events: TraceEvent[], name: string): Map<number, number> {
+  const threads = new Map<number, number>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && (e.args as { name?: string })?.name === name) {
+      threads.set(e.pid, e.tid);
+    }
+  }
+  return threads;
+}
+
+/** The renderer that ran the game: the one whose main thread fired the most timers. */
+function _gameRenderer(events: TraceEvent[]): { pid: number; main: number; compositor: number } {
+  const mains = _threadOf(events, "CrRendererMain");
+  const compositors = _threadOf(events, "Compositor");
+  const fires = new Map<number, number>();
+  for (const e of events) {
+    if (e.name === "TimerFire" && mains.get(e.pid) === e.tid) fires.set(e.pid, (fires.get(e.pid) ?? 0) + 1);
+  }
+  const [pid] = [...fires].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (pid === undefined) throw new Error("the trace has no renderer that ran timers");
+  const compositor = compositors.get(pid);
+  if (compositor === undefined) throw new Error("the trace has no compositor thread for the game");
+  return { pid, main: mains.get(pid)!, compositor };
+}
+
+/** Duration events of one thread, in order of start. */
+function _spans(events: TraceEvent[], pid: number, tid: number): Span[] {
+  const spans: Span[] = [];
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid || e.ph !== "X" || e.dur === undefined) continue;
+    spans.push({ start: e.ts, end: e.ts + e.dur, event: e });
+  }
+  return spans.sort((a, b) => a.start - b.start || b.end - a.end);
+}
+
+/** Index of the last boundary at or before `ts`, or -1. */
+function _slotOf(boundaries: number[], ts: number): number {
+  let lo = 0;
+  let hi = boundaries.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (boundaries[mid] <= ts) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+/**
+ * Splits a trace of the page into display frames, from `from` to `to` (trace microseconds), and
+ * sums the main thread's work in each. A span counts in the frame in which it starts.
+ */
+export function frameFigures(events: TraceEvent[], from: number, to: number): FrameFigures {
+  const { pid, main, compositor } = _gameRenderer(events);
+
+  const frameEvents = events.filter(
+    (e) => e.pid === pid && e.tid === compositor && e.ts >= from && e.ts < to,
+  );
+  const boundaries = frameEvents.filter((e) => e.name === "BeginFrame").map((e) => e.ts);
+  boundaries.sort((a, b) => a - b);
+  if (boundaries.length < 2) throw new Error("the trace has no display frames in the play window");
+  const first = boundaries[0];
+  const last = boundaries[boundaries.length - 1];
+
+  // a draw shows a new main-thread frame when a layer tree was activated since the draw before it
+  let delivered = 0;
+  let repeated = 0;
+  let dropped = 0;
+  let activated = false;
+  for (const e of [...frameEvents].sort((a, b) => a.ts - b.ts)) {
+    if (e.ts >= last) break;
+    if (e.name === "ActivateLayerTree") activated = true;
+    else if (e.name === "DrawFrame") {
+      if (activated) delivered++;
+      else repeated++;
+      activated = false;
+    } else if (e.name === "DroppedFrame") dropped++;
+  }
+
+  const slots = boundaries.length - 1;
+  const costs: FrameCost[] = Array.from({ length: slots }, () => ({
+    world: 0,
+    build: 0,
+    styleLayout: 0,
+    paint: 0,
+    busy: 0,
+  }));
+  const spans = _spans(events, pid, main).filter((s) => s.start >= first && s.start < last);
+
+  // the timer that fires most is the page's frame timer; others are not the world step
+  const timerCounts = new Map<unknown, number>();
+  for (const s of spans) {
+    if (s.event.name === "TimerFire") {
+      const id = s.event.args?.data?.timerId;
+      timerCounts.set(id, (timerCounts.get(id) ?? 0) + 1);
+    }
+  }
+  const frameTimer = [...timerCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
+
+  // walks the spans with a stack of the open ones, so nested work is counted once, where it belongs
+  const open: Span[] = [];
+  const longTasks: LongTask[] = [];
+  let worldSteps = 0;
+  let builds = 0;
+  const inside = new Map<Span, Map<string, number>>();
+  for (const span of spans) {
+    while (open.length > 0 && open[open.length - 1].end <= span.start) open.pop();
+    const name = span.event.name;
+    const ms = (span.end - span.start) / 1000;
+    const slot = costs[_slotOf(boundaries, span.start)];
+    const task = open.find((s) => s.event.name === "RunTask");
+    if (name === "RunTask" && task === undefined) {
+      slot.busy += ms;
+      if (ms > _longTaskMs) inside.set(span, new Map());
+    } else if (task !== undefined && inside.has(task) && open[open.length - 1] === task) {
+      const kinds = inside.get(task)!;
+      kinds.set(name, (kinds.get(name) ?? 0) + ms);
+    }
+    const enclosing = open.find((s) => s.event.name === "TimerFire" || s.event.name === "FireAnimationFrame");
+    const inStyle = open.some((s) => _styleLayout.has(s.event.name));
+    if (name === "TimerFire" && enclosing === undefined && span.event.args?.data?.timerId === frameTimer) {
+      slot.world += ms;
+      worldSteps++;
+    } else if (name === "FireAnimationFrame" && enclosing === undefined) {
+      slot.build += ms;
+      builds++;
+    } else if (_styleLayout.has(name) && !inStyle) {
+      slot.styleLayout += ms;
+      // forced inside a callback: moved from the callback's figure to style and layout
+      if (enclosing !== undefined) {
+        const host = costs[_slotOf(boundaries, enclosing.start)];
+        if (enclosing.event.name === "TimerFire") host.world -= ms;
+        else host.build -= ms;
+      }
+    } else if (_paint.has(name) && !open.some((s) => _paint.has(s.event.name))) {
+      slot.paint += ms;
+    }
+    open.push(span);
+  }
+  for (const [task, kinds] of inside) {
+    const heaviest = [...kinds]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`)
+      .join(", ");
+    longTasks.push({ at: (task.start - first) / 1000, ms: (task.end - task.start) / 1000, inside: heaviest });
+  }
+
+  return {
+    seconds: (last - first) / 1e6,
+    displayFrames: slots,
+    delivered,
+    repeated,
+    dropped,
+    costs,
+    longTasks,
+    worldSteps,
+    builds,
+  };
+}
+
+/** Nearest-rank percentile of `values`; 0 for none. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1];
+}
+
+export function mean(values: readonly number[]): number {
+  return values.length === 0 ? 0 : values.reduce((sum, v) => sum + v, 0) / values.length;
+}
+
+/** The budgeted main-thread time of a frame: world step, build and commit, style and layout. */
+export function ourTime(cost: FrameCost): number {
+  return cost.world + cost.build + cost.styleLayout;
+}
