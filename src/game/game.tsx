@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { TextButton } from "../platform/buttons";
 import { AssetImage } from "../platform/image";
 import { engineRandom, type Random } from "../platform/random";
@@ -26,6 +26,18 @@ const _dialogBackground = "assets/images/tanchuangbeijing.png";
 const _white = "#ffffff";
 const _red = "#f44336";
 const _hudScoreColor = "rgba(0, 0, 0, 0.54)";
+
+// Styles that do not change between builds are made once: an equal but new object each build
+// would have React compare it property by property on every frame.
+const _hudScoreStyle: CSSProperties = { color: _hudScoreColor, fontSize: 22 };
+const _dialogCaptionStyle: CSSProperties = { color: _white, fontSize: 24 };
+const _dialogScoreStyle: CSSProperties = { color: _red, fontSize: 30 };
+const _dialogRowStyles: readonly CSSProperties[] = [
+  { height: 15 },
+  { height: 60 },
+  { height: 120 },
+  { height: 70 },
+];
 
 interface _Reward {
   score: number;
@@ -271,7 +283,7 @@ export class Game {
   getRenderWidget(): ReactElement {
     const { width, height } = this.size;
     return (
-      <div className="game-scene" style={{ width, height }}>
+      <div className="game-scene" style={_boxStyle(width, height)}>
         {this._buildWidgets()}
       </div>
     );
@@ -301,7 +313,7 @@ export class Game {
           <AssetImage path={icon} width={30} height={30} fit="scale-down" />
         </div>
         <div className="game-hud__gap" />
-        <span style={{ color: _hudScoreColor, fontSize: 22 }}>{String(this.score)}</span>
+        <span style={_hudScoreStyle}>{String(this.score)}</span>
       </div>
     );
   }
@@ -313,18 +325,18 @@ export class Game {
     return (
       <div key="dialog" className="game-dialog" style={{ top: (this.size.height - 260) / 2 }}>
         <AssetImage path={_dialogBackground} width={width} height={265} fit="scale-down" />
-        <div className="game-dialog__row" style={{ height: 15 }} />
-        <div className="game-dialog__row" style={{ height: 60 }}>
-          <span lang="zh-CN" style={{ color: _white, fontSize: 24 }}>
+        <div className="game-dialog__row" style={_dialogRowStyles[0]} />
+        <div className="game-dialog__row" style={_dialogRowStyles[1]}>
+          <span lang="zh-CN" style={_dialogCaptionStyle}>
             得分
           </span>
         </div>
-        <div className="game-dialog__row" style={{ height: 120 }}>
-          <span style={{ color: _red, fontSize: 30 }}>{String(this.score)}</span>
+        <div className="game-dialog__row" style={_dialogRowStyles[2]}>
+          <span style={_dialogScoreStyle}>{String(this.score)}</span>
         </div>
-        <div className="game-dialog__row" style={{ height: 70 }}>
+        <div className="game-dialog__row" style={_dialogRowStyles[3]}>
           <TextButton foregroundColor={0xffffffff} onClick={this._onDialogButton}>
-            <span lang="zh-CN" style={{ color: _white, fontSize: 24 }}>
+            <span lang="zh-CN" style={_dialogCaptionStyle}>
               {label}
             </span>
           </TextButton>
@@ -353,4 +365,12 @@ function _drawAll(list: readonly Sprite[], name: string, layers: ReactNode[]): v
     layers.push(list[i].getRenderWidget());
     if (list.length !== length) throw new ConcurrentModificationError(name);
   }
+}
+
+let _lastBoxStyle: CSSProperties = { width: 0, height: 0 };
+
+/** The scene box's style, the same object for as long as the size stays the same. */
+function _boxStyle(width: number, height: number): CSSProperties {
+  if (_lastBoxStyle.width !== width || _lastBoxStyle.height !== height) _lastBoxStyle = { width, height };
+  return _lastBoxStyle;
 }

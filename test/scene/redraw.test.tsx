@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DefaultBullet } from "../../src/game/bullet/default_bullet";
+import { Size } from "../../src/game/geometry";
+import { bundledImage, registerImages } from "../../src/platform/asset_bundle";
+import { registerBundleImages } from "../support/bundle_images";
+import { emptyGame } from "../support/game";
+import { theme } from "../support/sprites";
+
+beforeEach(registerBundleImages);
+afterEach(cleanup);
+
+// The scene keeps the objects it hands React between builds while their inputs stay the same;
+// these are the cases where the inputs change and the next build must show it.
+describe("a redraw", () => {
+  it("sizes the scene box anew after the game area is resized", () => {
+    const game = emptyGame();
+    const view = render(game.getRenderWidget());
+    game.size = new Size(320, 568);
+    view.rerender(game.getRenderWidget());
+    const scene = view.container.querySelector<HTMLElement>(".game-scene")!;
+    expect(scene.style).toMatchObject({ width: "320px", height: "568px" });
+  });
+
+  it.each([
+    [
+      "registered anew under its path",
+      () => registerImages([[theme.bulletImage1, { url: "/moved/bullet1.png", density: 2 }]]),
+    ],
+    [
+      "changed in place",
+      () => Object.assign(bundledImage(theme.bulletImage1)!, { url: "/moved/bullet1.png", density: 2 }),
+    ],
+  ])("draws a file from its new address once the bundle's entry is %s", (_how, move) => {
+    const game = emptyGame();
+    game.bullets.push(new DefaultBullet(theme, theme.bulletImage1));
+    const view = render(game.getRenderWidget());
+    move();
+    game.bullets[0].moveTo(4, 5);
+    view.rerender(game.getRenderWidget());
+    const bullet = view.container.querySelectorAll(".game-scene > img")[1];
+    expect([bullet.getAttribute("src"), bullet.getAttribute("srcset")]).toEqual([
+      "/moved/bullet1.png",
+      "/moved/bullet1.png 2x",
+    ]);
+  });
+});
