@@ -3,7 +3,9 @@
  * its figures read from a DevTools-protocol trace split per display frame. Prints and exits 0; it
  * fails only when it cannot run.
  *
- *   npx tsx bench/browser.ts [--seconds 12] [--load realistic|stress] [--keep-traces]
+ *   npx tsx bench/browser.ts [--seconds 12] [--load realistic|stress] [--slowdown 4] [--keep-traces]
+ *
+ * The budgets are set for the 4× slowdown; another rate shows how the cost scales with the CPU.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
@@ -15,7 +17,8 @@ import { serveBuild } from "./serve_build";
 import { TraceRecorder, type TraceEvent } from "./trace_recorder";
 import { seededRandomInitScript, snapshotExpression, worldProbeInitScript } from "./world_probe";
 
-const cpuSlowdown = 4;
+/** The CPU slowdown the budgets are set for: a mid-range phone. */
+const budgetSlowdown = 4;
 const warmUpMs = 3000;
 const outDir = "test-output/bench";
 
@@ -43,14 +46,25 @@ interface LoadResult {
   heap: Heap;
 }
 
-function parseArgs(argv: string[]): { seconds: number; only?: string; keepTraces: boolean } {
+interface Options {
+  seconds: number;
+  only?: string;
+  slowdown: number;
+  keepTraces: boolean;
+}
+
+function parseArgs(argv: string[]): Options {
   const at = (flag: string) => {
     const i = argv.indexOf(flag);
     return i >= 0 ? argv[i + 1] : undefined;
   };
   const seconds = Number(at("--seconds") ?? 12);
   if (!(seconds >= 10)) throw new Error("--seconds takes 10 or more: shorter runs say little");
-  return { seconds, only: at("--load"), keepTraces: argv.includes("--keep-traces") };
+  const slowdown = Number(at("--slowdown") ?? budgetSlowdown);
+  if (!(slowdown >= 1)) throw new Error("--slowdown takes a rate of 1 or more");
+  const only = at("--load");
+  if (only !== undefined && !loads.some((load) => load.name === only)) throw new Error(`no load "${only}"`);
+  return { seconds, only, slowdown, keepTraces: argv.includes("--keep-traces") };
 }
 
 async function usedHeapMb(cdp: CDPSession): Promise<number> {
@@ -80,10 +94,11 @@ async function openGame(browser: Browser, url: string): Promise<{ page: Page; cd
   return { page, cdp };
 }
 
-async function runLoad(browser: Browser, url: string, load: Load, seconds: number, keepTraces: boolean) {
+async function runLoad(browser: Browser, url: string, load: Load, options: Options) {
+  const { seconds, slowdown, keepTraces } = options;
   const { page, cdp } = await openGame(browser, url);
   try {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const player = await Player.on(page, { volley: load.volley });
     await player.run(warmUpMs);
     const startMb = await usedHeapMb(cdp);
@@ -122,7 +137,7 @@ function costsOf(figures: FrameFigures, key: CostKey | "ours"): number[] {
 
 const ms = (value: number) => value.toFixed(2).padStart(7);
 
-function report(result: LoadResult): string[] {
+function report(result: LoadResult, slowdown: number): string[] {
   const { load, figures, play: record, heap } = result;
   const fps = figures.delivered / figures.seconds;
   const p95 = percentile(costsOf(figures, "ours"), 95);
@@ -150,7 +165,8 @@ function report(result: LoadResult): string[] {
         .join(""),
     `  JS heap after a forced GC: start ${heap.startMb.toFixed(2)} MB, end ${heap.endMb.toFixed(2)} MB ` +
       `(${heap.endMb - heap.startMb >= 0 ? "+" : ""}${((heap.endMb - heap.startMb) * 1024).toFixed(0)} KB)`,
-    `  budget: ≥ ${load.budget.fps} fps ${fps >= load.budget.fps ? "met" : "MISSED"}; ` +
+    `  budget${slowdown === budgetSlowdown ? "" : ` (set for ${budgetSlowdown}×, not this rate)`}: ` +
+      `≥ ${load.budget.fps} fps ${fps >= load.budget.fps ? "met" : "MISSED"}; ` +
       `p95 < ${load.budget.p95Ms} ms ${p95 < load.budget.p95Ms ? "met" : "MISSED"} (${p95.toFixed(2)} ms); ` +
       `no long task ${figures.longTasks.length === 0 ? "met" : "MISSED"}`,
   );
@@ -181,7 +197,7 @@ function perSprite(realistic: LoadResult, stress: LoadResult): string[] {
 }
 
 async function main(): Promise<void> {
-  const { seconds, only, keepTraces } = parseArgs(process.argv.slice(2));
+  const options = parseArgs(process.argv.slice(2));
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("No Chromium found. Run `npm run setup` or set CHROME_PATH.");
   mkdirSync(outDir, { recursive: true });
@@ -191,13 +207,14 @@ async function main(): Promise<void> {
   try {
     console.log(
       `game page in ${browser.version()}, ${phone.width} × ${phone.height} at DPR ${phone.deviceScaleFactor}, ` +
-        `touch, CPU slowed ${cpuSlowdown}×, ${warmUpMs / 1000} s warm-up then ${seconds} s traced per load\n`,
+        `touch, CPU slowed ${options.slowdown}×, ${warmUpMs / 1000} s warm-up then ${options.seconds} s ` +
+        `traced per load\n`,
     );
     for (const load of loads) {
-      if (only && load.name !== only) continue;
-      const result = await runLoad(browser, served.url, load, seconds, keepTraces);
+      if (options.only && load.name !== options.only) continue;
+      const result = await runLoad(browser, served.url, load, options);
       results.push(result);
-      console.log(report(result).join("\n") + "\n");
+      console.log(report(result, options.slowdown).join("\n") + "\n");
     }
   } finally {
     await browser.close();
