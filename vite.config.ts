@@ -55,6 +55,9 @@ const pwaOptions: Partial<VitePWAOptions> = {
 
 export default defineConfig({
   plugins: [react(), VitePWA(pwaOptions)],
+  // every image a file of its own: an inlined one is a URL of kilobytes that the scene would carry
+  // for every bullet on every frame
+  build: { assetsInlineLimit: 0 },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
 });
