@@ -13,7 +13,7 @@ const FIGHTER = join(ROOT, "assets/images/hero1.png");
 const SKY = join(ROOT, "assets/images/xingkong.png");
 const OUT = join(ROOT, "public/icons");
 
-interface IconSpec {
+interface IconRecipe {
   readonly file: string;
   readonly size: number;
   /** The fighter's height as a share of the icon's side. */
@@ -22,7 +22,7 @@ interface IconSpec {
   readonly corner: number;
 }
 
-const ICONS: readonly IconSpec[] = [
+const ICONS: readonly IconRecipe[] = [
   { file: "icon-192.png", size: 192, fighter: 0.74, corner: 0.2 },
   { file: "icon-512.png", size: 512, fighter: 0.74, corner: 0.2 },
   // A launcher may cut it to a circle of 80 % of the side: the whole fighter stays inside that.
@@ -47,23 +47,23 @@ function roundedMask(size: number, radius: number): Buffer {
   );
 }
 
-async function renderIcon(spec: IconSpec): Promise<Buffer> {
-  const { size } = spec;
+async function renderIcon(icon: IconRecipe): Promise<Buffer> {
+  const { size } = icon;
   const sky = await (await skySquare()).resize(size, size).ensureAlpha().png().toBuffer();
-  const fighterHeight = Math.round(size * spec.fighter);
+  const fighterHeight = Math.round(size * icon.fighter);
   const fighter = await sharp(FIGHTER).resize({ height: fighterHeight, kernel: "lanczos3" }).png().toBuffer();
   const layers: OverlayOptions[] = [{ input: fighter, gravity: "centre" }];
-  if (spec.corner > 0) layers.push({ input: roundedMask(size, size * spec.corner), blend: "dest-in" });
+  if (icon.corner > 0) layers.push({ input: roundedMask(size, size * icon.corner), blend: "dest-in" });
   return sharp(sky).composite(layers).png({ compressionLevel: 9, effort: 10 }).toBuffer();
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  for (const spec of ICONS) {
-    const bytes = await renderIcon(spec);
-    writeFileSync(join(OUT, spec.file), bytes);
+  for (const icon of ICONS) {
+    const bytes = await renderIcon(icon);
+    writeFileSync(join(OUT, icon.file), bytes);
     console.log(
-      `public/icons/${spec.file.padEnd(24)} ${spec.size} × ${spec.size} ${(bytes.length / 1024).toFixed(1)} KiB`,
+      `public/icons/${icon.file.padEnd(24)} ${icon.size} × ${icon.size} ${(bytes.length / 1024).toFixed(1)} KiB`,
     );
   }
 }
