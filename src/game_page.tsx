@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { Game } from "./game/game";
 import { GestureArea } from "./platform/gesture_area";
 import { LayoutBuilder, type BoxConstraints } from "./platform/layout_builder";
@@ -35,12 +35,27 @@ export class _GamePageState {
   _timer: PeriodicTimer | undefined;
   _game: Game | undefined;
   private _unobserve: (() => void) | undefined;
+  private _sceneRebuild: RebuildRequest | undefined;
 
   constructor(
     private readonly platform: GamePagePlatform,
     /** Marks the page for a build at the next display frame. */
-    private readonly rebuild: RebuildRequest,
+    private readonly pageRebuild: RebuildRequest,
   ) {}
+
+  /**
+   * Ticks and drags change only the world, so once the scene is on screen they rebuild just the
+   * scene, composed afresh from the world; until then, the page.
+   */
+  readonly rebuild: RebuildRequest = (...change) => (this._sceneRebuild ?? this.pageRebuild)(...change);
+
+  /** Called by the scene when it is mounted; returns what undoes it. */
+  attachScene(rebuild: RebuildRequest): () => void {
+    this._sceneRebuild = rebuild;
+    return () => {
+      if (this._sceneRebuild === rebuild) this._sceneRebuild = undefined;
+    };
+  }
 
   initState(): void {
     this.startLoop();
@@ -84,7 +99,11 @@ export class _GamePageState {
       game.startGame();
       this._game = game;
     }
-    return <GestureArea onPanUpdate={this._onPanUpdate}>{this._game.getRenderWidget()}</GestureArea>;
+    return (
+      <GestureArea onPanUpdate={this._onPanUpdate}>
+        <GameScene state={this} />
+      </GestureArea>
+    );
   }
 
   private _tick(): void {
@@ -95,6 +114,13 @@ export class _GamePageState {
   private readonly _onPanUpdate = (dx: number, dy: number): void => {
     this.rebuild(() => this._game?.move(dx, dy));
   };
+}
+
+/** The scene of the page's game, composed afresh at every build. */
+function GameScene({ state }: { state: _GamePageState }) {
+  const rebuild = useRebuild();
+  useLayoutEffect(() => state.attachScene(rebuild), [state, rebuild]);
+  return state._game ? state._game.getRenderWidget() : null;
 }
 
 export interface GamePageProps {

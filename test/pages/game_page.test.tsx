@@ -138,6 +138,19 @@ describe("GamePage", () => {
       expect(builds).toHaveBeenCalledTimes(1);
     });
 
+    it("rebuilds only the scene at a tick, while a rebuild of the page still composes it afresh", () => {
+      const page = openPage();
+      const layouts = vi.spyOn(_GamePageState.prototype, "layout");
+      const builds = page.countBuilds();
+      page.timers.tick();
+      nextFrame();
+      expect(builds).toHaveBeenCalledTimes(1);
+      expect(layouts).not.toHaveBeenCalled();
+      act(() => page.controller.notifyListeners());
+      expect(layouts).toHaveBeenCalledTimes(1);
+      expect(builds).toHaveBeenCalledTimes(2);
+    });
+
     it("still builds at every tick while the game is paused, so the dialog follows the flags", () => {
       const page = openPage();
       const game = page.game();
