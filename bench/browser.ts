@@ -15,7 +15,8 @@ import { frameFigures, mean, ourTime, percentile, type CostKey, type FrameFigure
 import { Player, type PlayRecord } from "./pilot";
 import { serveBuild } from "./serve_build";
 import { TraceRecorder, type TraceEvent } from "./trace_recorder";
-import { seededRandomInitScript, snapshotExpression, worldProbeInitScript } from "./world_probe";
+import { seedMathRandom } from "../e2e/seeded_random";
+import { snapshotExpression, worldProbeInitScript } from "./world_probe";
 
 /** The CPU slowdown the budgets are set for: a mid-range phone. */
 const budgetSlowdown = 4;
@@ -82,7 +83,7 @@ function stampOf(events: TraceEvent[], label: string): number {
 
 async function openGame(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await newPhoneContext(browser);
-  await context.addInitScript({ content: seededRandomInitScript(20_251_219) });
+  await context.addInitScript(seedMathRandom, 20_251_219);
   await context.addInitScript({ content: worldProbeInitScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -96,20 +96,6 @@ export const worldProbeInitScript = String.raw`(() => {
   window.__worldProbe = probe;
 })();`;
 
-/** Replaces Math.random with a small seeded generator (mulberry32), so every run sees one world. */
-export function seededRandomInitScript(seed: number): string {
-  return String.raw`(() => {
-    let state = ${seed >>> 0};
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  })();`;
-}
-
 export interface Box {
   x: number;
   y: number;

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+import { seedMathRandom } from "./seeded_random";
 
 /** What a test may know of the world, read from the live `Game` of the open game page. */
 export interface WorldSnapshot {
@@ -53,7 +54,8 @@ export interface ProbeOptions {
  * state is the hook state that holds a `_game`. Shipped code is not touched.
  */
 export async function installWorldProbe(context: BrowserContext, options: ProbeOptions): Promise<void> {
-  await context.addInitScript(probeInPage, options);
+  await context.addInitScript(seedMathRandom, options.seed);
+  await context.addInitScript(probeInPage);
 }
 
 /** The world of the game page on screen; undefined before the first layout or on the start screen. */
@@ -82,17 +84,7 @@ export const ticks = {
 };
 
 // Runs in the page before any of its scripts; it is serialised, so it may use nothing from outside.
-function probeInPage({ seed }: ProbeOptions): void {
-  // mulberry32: small, fast and good enough to make the spawn draws repeatable
-  let state = seed >>> 0;
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-
+function probeInPage(): void {
   const tickMs = 16;
   const realSet = window.setInterval.bind(window);
   const realClear = window.clearInterval.bind(window);
