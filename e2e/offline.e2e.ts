@@ -20,7 +20,9 @@ interface Box {
 async function imageBox(page: Page, name: string): Promise<Box | undefined> {
   return page.evaluate((prefix) => {
     const image = [...document.querySelectorAll("img")].find(
-      (img) => (new URL(img.src).pathname.split("/").pop() ?? "").startsWith(prefix) && img.naturalWidth > 0,
+      (img) =>
+        (new URL(img.currentSrc || location.href).pathname.split("/").pop() ?? "").startsWith(prefix) &&
+        img.naturalWidth > 0,
     );
     if (!image) return undefined;
     const { x, y, width, height } = image.getBoundingClientRect();
@@ -52,7 +54,7 @@ async function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll("img")]
       .filter((img) => !img.complete || img.naturalWidth === 0)
-      .map((img) => img.src),
+      .map((img) => img.getAttribute("srcset") ?? img.src),
   );
 }
 

@@ -55,7 +55,7 @@ describe("pause and continue", () => {
 describe("a loss", () => {
   it("shows 重新开始 over a world that keeps moving, and the button starts a new game", async () => {
     const blowUp = s.page.waitForFunction(
-      () => document.querySelector(".game-scene img[src*='hero_blowup']") !== null,
+      () => document.querySelector(".game-scene img[srcset*='hero_blowup']") !== null,
     );
     await crashIntoOpeningEnemy(s);
     await blowUp;

@@ -26,7 +26,7 @@ describe("a play-through", () => {
         const r = el.getBoundingClientRect();
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       };
-      const sky = [...document.querySelectorAll("img")].find((img) => img.src.includes("xingkong"));
+      const sky = [...document.querySelectorAll("img")].find((img) => img.srcset.includes("xingkong"));
       const button = [...document.querySelectorAll("button")].find((b) =>
         b.textContent?.includes("开始起飞"),
       )!;

@@ -52,7 +52,8 @@ export async function readScene(page: Page): Promise<Scene | undefined> {
       .map((img) => {
         const moved = /translate\(\s*(-?[\d.e+-]+)px,\s*(-?[\d.e+-]+)px\)/.exec(img.style.transform);
         return {
-          src: img.getAttribute("src") ?? "",
+          // the one srcset candidate names the file
+          src: (img.getAttribute("srcset") ?? "").trim().split(/\s+/)[0],
           x: moved ? Number(moved[1]) : 0,
           y: moved ? Number(moved[2]) : 0,
           width: parseFloat(img.style.width),
@@ -66,7 +67,7 @@ export async function readScene(page: Page): Promise<Scene | undefined> {
     return {
       images,
       hud: {
-        pauseIcon: hud?.querySelector(".game-hud__pause img")?.getAttribute("src") ?? "",
+        pauseIcon: (hud?.querySelector(".game-hud__pause img")?.getAttribute("srcset") ?? "").split(" ")[0],
         score: text(hud?.querySelector("span")),
       },
       dialog: dialog ? { caption: text(rows[1]), score: text(rows[2]), label: text(rows[3]) } : undefined,

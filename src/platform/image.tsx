@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from "react";
 import { bundledImage, type BundledImage } from "./asset_bundle";
+import "./image.css";
 
 export type ImageFit = "cover" | "scale-down";
 
@@ -25,27 +26,28 @@ export const AssetImage = memo(function AssetImage({
   const image = bundledImage(path);
   if (!image) return null;
   const style: CSSProperties = {
-    position: "absolute",
-    left: 0,
-    top: 0,
     width,
     height,
-    objectFit: fit,
     transform: x !== 0 || y !== 0 ? `translate(${x}px, ${y}px)` : undefined,
   };
   return (
     <img
-      src={image.url}
       srcSet={_srcSetOf(image)}
       alt=""
       draggable={false}
       decoding="sync"
+      className={_classes[fit]}
       style={style}
       onError={hideBroken}
       onLoad={showLoaded}
     />
   );
 });
+
+const _classes: Record<ImageFit, string> = {
+  cover: "asset-image asset-image--cover",
+  "scale-down": "asset-image asset-image--scale-down",
+};
 
 // Made once per file, not per sprite and frame: an inlined file's URL is kilobytes long, and React
 // compares the new string with the last one on every update; the same string compares at once.
@@ -65,5 +67,7 @@ function hideBroken(event: { currentTarget: HTMLImageElement }): void {
 
 // The element is reused when its picture changes: a new picture that loads shows again.
 function showLoaded(event: { currentTarget: HTMLImageElement }): void {
-  event.currentTarget.style.visibility = "";
+  // most loads follow no error: leave the style alone then, so no style work is queued
+  const style = event.currentTarget.style;
+  if (style.visibility !== "") style.visibility = "";
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
 import { GamePage } from "../../src/game_page";
 import { HomePage } from "../../src/home_page";
@@ -9,12 +9,18 @@ import { NavigationStack, NavigatorContext } from "../../src/platform/navigation
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
-import { argbOf } from "../support/css";
+import { argbOf, loadStylesheet } from "../support/css";
 import { fakeLayout } from "../support/layout";
 
 const jsdomScreen = { width: window.innerWidth, height: window.innerHeight };
 
-beforeAll(registerBundleImages);
+let unloadCss: () => void = () => {};
+
+beforeAll(() => {
+  registerBundleImages();
+  unloadCss = loadStylesheet("src/platform/image.css");
+});
+afterAll(() => unloadCss());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -85,11 +91,8 @@ describe("HomePage", () => {
     expect(box.style).toMatchObject({ width: `${width}px`, height: `${height}px`, overflow: "hidden" });
     const background = box.firstElementChild as HTMLElement;
     expect(pathOf(background)).toBe("assets/images/xingkong.png");
-    expect(background.style).toMatchObject({
-      width: `${width}px`,
-      height: `${height}px`,
-      objectFit: "cover",
-    });
+    expect(background.style).toMatchObject({ width: `${width}px`, height: `${height}px` });
+    expect(getComputedStyle(background).objectFit).toBe("cover");
   });
 
   it("rebuilds with the other gaps and a box of the new size when the screen turns", () => {

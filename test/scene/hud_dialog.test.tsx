@@ -14,7 +14,7 @@ import { theme } from "../support/sprites";
 let unloadCss: () => void;
 beforeAll(() => {
   registerBundleImages();
-  unloadCss = loadStylesheet("src/game/game.css");
+  unloadCss = loadStylesheet("src/game/game.css", "src/platform/image.css");
 });
 afterAll(() => unloadCss());
 afterEach(cleanup);
@@ -184,7 +184,8 @@ describe("the dialog", () => {
     expect(getComputedStyle(dialog)).toMatchObject({ position: "absolute", left: "30px", right: "30px" });
     const background = dialog.firstElementChild as HTMLElement;
     expect(pathOf(background)).toBe("assets/images/tanchuangbeijing.png");
-    expect(background.style).toMatchObject({ width: "340px", height: "265px", objectFit: "scale-down" });
+    expect(background.style).toMatchObject({ width: "340px", height: "265px" });
+    expect(getComputedStyle(background).objectFit).toBe("scale-down");
     expect(scene.rows().map((row) => row.style.height)).toEqual(["15px", "60px", "120px", "70px"]);
     expect(scene.rows().map((row) => row.textContent)).toEqual(["", "得分", "1200", "继续"]);
   });

@@ -40,9 +40,6 @@ describe("a redraw", () => {
     game.bullets[0].moveTo(4, 5);
     view.rerender(game.getRenderWidget());
     const bullet = view.container.querySelectorAll(".game-scene > img")[1];
-    expect([bullet.getAttribute("src"), bullet.getAttribute("srcset")]).toEqual([
-      "/moved/bullet1.png",
-      "/moved/bullet1.png 2x",
-    ]);
+    expect(bullet.getAttribute("srcset")).toBe("/moved/bullet1.png 2x");
   });
 });

@@ -16,7 +16,7 @@ import { theme } from "../support/sprites";
 let unloadCss: () => void;
 beforeAll(() => {
   registerBundleImages();
-  unloadCss = loadStylesheet("src/game/game.css");
+  unloadCss = loadStylesheet("src/game/game.css", "src/platform/image.css");
 });
 afterAll(() => unloadCss());
 afterEach(cleanup);
@@ -120,14 +120,12 @@ describe("the scene", () => {
     expect(scene.style).toMatchObject({ width: "400px", height: "800px" });
     expect(getComputedStyle(scene)).toMatchObject({ position: "relative", overflow: "hidden" });
     const background = scene.firstElementChild as HTMLElement;
-    expect(background.style).toMatchObject({
+    expect(background.style).toMatchObject({ width: "400px", height: "800px", transform: "" });
+    expect(getComputedStyle(background)).toMatchObject({
       position: "absolute",
       left: "0px",
       top: "0px",
-      width: "400px",
-      height: "800px",
       objectFit: "cover",
-      transform: "",
     });
   });
 });
@@ -157,14 +155,12 @@ describe("a sprite's layer", () => {
     game.sprites.push(sprite);
     const img = draw(game).scene().children[1] as HTMLElement;
     const { width, height } = sprite.getSize();
-    expect(img.style).toMatchObject({
+    expect(img.style).toMatchObject({ width: `${width}px`, height: `${height}px`, transform });
+    expect(getComputedStyle(img)).toMatchObject({
       position: "absolute",
       left: "0px",
       top: "0px",
-      width: `${width}px`,
-      height: `${height}px`,
       objectFit: "scale-down",
-      transform,
     });
   });
 

@@ -17,6 +17,13 @@ export function registerBundleImages(): void {
 
 /** The image path an `<img>` of that bundle shows, or undefined for anything else. */
 export function pathOf(element: Element): string | undefined {
-  const src = element.getAttribute("src");
+  const src = urlOf(element);
   return src?.startsWith(_urlPrefix) ? `${_folder}${src.slice(_urlPrefix.length)}` : undefined;
+}
+
+/** The URL an `<img>` names: its only `srcset` candidate, or its `src` where it has no `srcset`. */
+export function urlOf(element: Element): string | undefined {
+  const srcset = element.getAttribute("srcset");
+  if (srcset !== null) return srcset.trim().split(/\s+/)[0];
+  return element.getAttribute("src") ?? undefined;
 }

@@ -17,15 +17,18 @@ export function argbOf(css: string): number {
 }
 
 /**
- * Puts a stylesheet of the repo into the document, so computed styles see it (the test runner
+ * Puts stylesheets of the repo into the document, so computed styles see it (the test runner
  * does not load imported CSS). Returns its removal.
  */
-export function loadStylesheet(repoPath: string): () => void {
-  const style = document.createElement("style");
-  style.textContent = readFileSync(
-    resolve(dirname(fileURLToPath(import.meta.url)), "../..", repoPath),
-    "utf8",
-  );
-  document.head.append(style);
-  return () => style.remove();
+export function loadStylesheet(...repoPaths: string[]): () => void {
+  const styles = repoPaths.map((repoPath) => {
+    const style = document.createElement("style");
+    style.textContent = readFileSync(
+      resolve(dirname(fileURLToPath(import.meta.url)), "../..", repoPath),
+      "utf8",
+    );
+    document.head.append(style);
+    return style;
+  });
+  return () => styles.forEach((style) => style.remove());
 }
