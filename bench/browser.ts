@@ -4,6 +4,10 @@
  * fails only when it cannot run.
  *
  *   npx tsx bench/browser.ts [--seconds 12] [--load realistic|stress] [--slowdown 4] [--keep-traces]
+ *                            [--no-reference]
+ *
+ * After each load, unless --no-reference, the same number of the game's images is moved on a plain
+ * page without the game (`reference_page.ts`) and measured the same way: the floor under the load.
  *
  * The budgets are set for the 4× slowdown; another rate shows how the cost scales with the CPU.
  */
@@ -13,7 +17,8 @@ import { launchChromium, newPhoneContext, phone } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
 import { frameFigures, mean, ourTime, percentile, type CostKey, type FrameFigures } from "./frame_figures";
 import { Player, type PlayRecord } from "./pilot";
-import { serveBuild } from "./serve_build";
+import { builtAssets, referencePageHtml } from "./reference_page";
+import { serveBuild, type ServedBuild } from "./serve_build";
 import { TraceRecorder, type TraceEvent } from "./trace_recorder";
 import { seedMathRandom } from "../e2e/seeded_random";
 import { snapshotExpression, worldProbeInitScript } from "./world_probe";
@@ -45,6 +50,7 @@ interface LoadResult {
   figures: FrameFigures;
   play: PlayRecord;
   heap: Heap;
+  reference?: { images: number; figures: FrameFigures };
 }
 
 interface Options {
@@ -52,6 +58,7 @@ interface Options {
   only?: string;
   slowdown: number;
   keepTraces: boolean;
+  reference: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -65,7 +72,13 @@ function parseArgs(argv: string[]): Options {
   if (!(slowdown >= 1)) throw new Error("--slowdown takes a rate of 1 or more");
   const only = at("--load");
   if (only !== undefined && !loads.some((load) => load.name === only)) throw new Error(`no load "${only}"`);
-  return { seconds, only, slowdown, keepTraces: argv.includes("--keep-traces") };
+  return {
+    seconds,
+    only,
+    slowdown,
+    keepTraces: argv.includes("--keep-traces"),
+    reference: !argv.includes("--no-reference"),
+  };
 }
 
 async function usedHeapMb(cdp: CDPSession): Promise<number> {
@@ -95,6 +108,46 @@ async function openGame(browser: Browser, url: string): Promise<{ page: Page; cd
   return { page, cdp };
 }
 
+/** Traces the page while `act` runs, between two stamps that bound the figures. */
+async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>) {
+  const recorder = new TraceRecorder(cdp);
+  await recorder.start();
+  await page.evaluate(`console.timeStamp("bench:play-start")`);
+  const result = await act();
+  await page.evaluate(`console.timeStamp("bench:play-end")`);
+  const events = await recorder.stop();
+  const figures = frameFigures(
+    events,
+    stampOf(events, "bench:play-start"),
+    stampOf(events, "bench:play-end"),
+  );
+  return { events, figures, result };
+}
+
+/** The reference page with `images` moving images, measured like a load. */
+async function runReference(
+  browser: Browser,
+  served: ServedBuild,
+  images: number,
+  options: Options,
+): Promise<FrameFigures> {
+  const context = await newPhoneContext(browser);
+  try {
+    const url = `${served.url}bench-reference.html`;
+    const html = referencePageHtml(`${served.url}assets/`, builtAssets(served.outDir), images);
+    await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
+    await page.waitForTimeout(warmUpMs);
+    const { figures } = await traceWhile(page, cdp, () => page.waitForTimeout(options.seconds * 1000));
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
 async function runLoad(browser: Browser, url: string, load: Load, options: Options) {
   const { seconds, slowdown, keepTraces } = options;
   const { page, cdp } = await openGame(browser, url);
@@ -103,21 +156,12 @@ async function runLoad(browser: Browser, url: string, load: Load, options: Optio
     const player = await Player.on(page, { volley: load.volley });
     await player.run(warmUpMs);
     const startMb = await usedHeapMb(cdp);
-    const recorder = new TraceRecorder(cdp);
-    await recorder.start();
-    await page.evaluate(`console.timeStamp("bench:play-start")`);
-    const record = await player.run(seconds * 1000);
-    await page.evaluate(`console.timeStamp("bench:play-end")`);
+    const { events, figures, result: record } = await traceWhile(page, cdp, () => player.run(seconds * 1000));
     await player.stop();
-    const events = await recorder.stop();
     const endMb = await usedHeapMb(cdp);
     if (keepTraces) writeFileSync(`${outDir}/trace-${load.name}.json`, JSON.stringify(events));
-    const figures = frameFigures(
-      events,
-      stampOf(events, "bench:play-start"),
-      stampOf(events, "bench:play-end"),
-    );
-    return { load, figures, play: record, heap: { startMb, endMb } } satisfies LoadResult;
+    const result: LoadResult = { load, figures, play: record, heap: { startMb, endMb } };
+    return result;
   } finally {
     await page.context().close();
   }
@@ -171,7 +215,25 @@ function report(result: LoadResult, slowdown: number): string[] {
       `p95 < ${load.budget.p95Ms} ms ${p95 < load.budget.p95Ms ? "met" : "MISSED"} (${p95.toFixed(2)} ms); ` +
       `no long task ${figures.longTasks.length === 0 ? "met" : "MISSED"}`,
   );
+  if (result.reference) lines.push(...referenceReport(result.reference, load.budget));
   return lines;
+}
+
+/** The floor under a load: its figures against the same budget. */
+function referenceReport(reference: NonNullable<LoadResult["reference"]>, budget: Load["budget"]): string[] {
+  const { images, figures } = reference;
+  const fps = figures.delivered / figures.seconds;
+  const ours = costsOf(figures, "ours");
+  const p95 = percentile(ours, 95);
+  const within = fps >= budget.fps && p95 < budget.p95Ms;
+  return [
+    `  floor: a plain page moving ${images} of the game's images the same way, without the game ` +
+      `(no world, React or touch input):`,
+    `    ${fps.toFixed(1)} fps; timer + frame callback + style and layout ${ms(percentile(ours, 50)).trim()} / ` +
+      `${ms(p95).trim()} / ${ms(percentile(ours, 99)).trim()} ms (median / p95 / p99); ` +
+      `long tasks ${figures.longTasks.length}: ` +
+      (within ? "within the budget" : "itself outside the budget"),
+  ];
 }
 
 /** Main-thread time per scene build: the work of one drawn frame, however many vsyncs it took. */
@@ -214,6 +276,10 @@ async function main(): Promise<void> {
     for (const load of loads) {
       if (options.only && load.name !== options.only) continue;
       const result = await runLoad(browser, served.url, load, options);
+      if (options.reference) {
+        const images = Math.round(mean(result.play.spriteCounts));
+        result.reference = { images, figures: await runReference(browser, served, images, options) };
+      }
       results.push(result);
       console.log(report(result, options.slowdown).join("\n") + "\n");
     }
@@ -227,7 +293,7 @@ async function main(): Promise<void> {
   writeFileSync(
     `${outDir}/browser.json`,
     JSON.stringify(
-      results.map(({ load, figures, play: record, heap }) => ({
+      results.map(({ load, figures, play: record, heap, reference }) => ({
         load: load.name,
         seconds: figures.seconds,
         displayFrames: figures.displayFrames,
@@ -237,6 +303,15 @@ async function main(): Promise<void> {
         longTasks: figures.longTasks,
         meanSprites: mean(record.spriteCounts),
         heap,
+        reference: reference && {
+          images: reference.images,
+          fps: reference.figures.delivered / reference.figures.seconds,
+          ours: {
+            p50: percentile(costsOf(reference.figures, "ours"), 50),
+            p95: percentile(costsOf(reference.figures, "ours"), 95),
+            p99: percentile(costsOf(reference.figures, "ours"), 99),
+          },
+        },
         costs: Object.fromEntries(
           costRows.map(([key]) => {
             const values = costsOf(figures, key);

@@ -4,6 +4,8 @@ const outDir = "test-output/bench-dist";
 
 export interface ServedBuild {
   url: string;
+  /** Where the build was written. */
+  outDir: string;
   close(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export async function serveBuild(): Promise<ServedBuild> {
   if (!address || typeof address === "string") throw new Error("the preview server has no port");
   return {
     url: `http://127.0.0.1:${address.port}/`,
+    outDir,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
 }
