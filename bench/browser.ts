@@ -139,6 +139,15 @@ async function runReference(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
+    // a floor of images that never loaded would be too low
+    await page.waitForFunction(
+      (count) => {
+        const loaded = [...document.images].filter((img) => img.complete && img.naturalWidth > 0);
+        return loaded.length === count + 1;
+      },
+      images,
+      { timeout: 10_000 },
+    );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
     await page.waitForTimeout(warmUpMs);
     const { figures } = await traceWhile(page, cdp, () => page.waitForTimeout(options.seconds * 1000));
