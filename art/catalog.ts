@@ -1,7 +1,14 @@
 /**
  * Every image the game shows, with the size in CSS pixels at which the game draws it. The render
- * script and the image test both read this table, so a size lives in one place only.
+ * script and the image test both read this table; each size and frame count is the one its drawing
+ * module declares, so it lives in one place only.
  */
+import { BIG_ENEMY_BURST, HERO_BURST, MIDDLE_ENEMY_BURST, SMALL_ENEMY_BURST } from "./bursts.ts";
+import { BIG_ENEMY, MIDDLE_ENEMY, SMALL_ENEMY } from "./enemies.ts";
+import { HERO } from "./hero.ts";
+import { PANEL, PAUSE } from "./hud.ts";
+import { AWARD, BULLET } from "./pickups.ts";
+
 export interface ImageEntry {
   /** The path as the code names it. */
   readonly path: string;
@@ -21,33 +28,39 @@ export const SCREEN = { width: 390, height: 844 } as const;
 /** The byte budget of the whole set, so the game starts quickly on a slow network. */
 export const MAX_TOTAL_BYTES = 1.5 * 1024 * 1024;
 
-function sprite(name: string, width: number, height: number): ImageEntry {
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+function sprite(name: string, { width, height }: Size): ImageEntry {
   return { path: `assets/images/${name}.png`, width, height, transparent: true };
 }
 
-function frames(prefix: string, count: number, width: number, height: number): ImageEntry[] {
-  return Array.from({ length: count }, (_, i) => sprite(`${prefix}${i + 1}`, width, height));
+/** The frames of a burst, drawn over the plane's own box. */
+function frames(prefix: string, burst: Size & { readonly frames: number }): ImageEntry[] {
+  return Array.from({ length: burst.frames }, (_, i) => sprite(`${prefix}${i + 1}`, burst));
 }
 
 export const IMAGE_CATALOG: readonly ImageEntry[] = [
-  sprite("hero1", 100, 124),
-  sprite("hero2", 100, 124),
-  ...frames("hero_blowup_n", 4, 100, 124),
-  sprite("enemy1", 51, 39),
-  ...frames("enemy1_down", 4, 51, 39),
-  sprite("enemy2", 69, 89),
-  ...frames("enemy2_down", 4, 69, 89),
-  sprite("enemy3_n1", 165, 255),
-  sprite("enemy3_n2", 165, 255),
-  ...frames("enemy3_down", 6, 165, 255),
-  sprite("ufo1", 58, 88),
-  sprite("bullet1", 9, 21),
-  sprite("bullet2", 9, 21),
-  sprite("game_pause_nor", 30, 30),
-  sprite("game_pause_pressed", 30, 30),
+  sprite("hero1", HERO),
+  sprite("hero2", HERO),
+  ...frames("hero_blowup_n", HERO_BURST),
+  sprite("enemy1", SMALL_ENEMY),
+  ...frames("enemy1_down", SMALL_ENEMY_BURST),
+  sprite("enemy2", MIDDLE_ENEMY),
+  ...frames("enemy2_down", MIDDLE_ENEMY_BURST),
+  sprite("enemy3_n1", BIG_ENEMY),
+  sprite("enemy3_n2", BIG_ENEMY),
+  ...frames("enemy3_down", BIG_ENEMY_BURST),
+  sprite("ufo1", AWARD),
+  sprite("bullet1", BULLET),
+  sprite("bullet2", BULLET),
+  sprite("game_pause_nor", PAUSE),
+  sprite("game_pause_pressed", PAUSE),
   { path: "assets/images/bg.jpg.png", ...SCREEN, transparent: false },
   { path: "assets/images/xingkong.png", ...SCREEN, transparent: false },
-  sprite("tanchuangbeijing", 300, 265),
+  sprite("tanchuangbeijing", PANEL),
 ];
 
 export function catalogEntry(path: string): ImageEntry | undefined {

@@ -71,8 +71,7 @@ function contactSheet(): void {
     rowHeight = Math.max(rowHeight, entry.height);
   }
   const height = y + rowHeight + gap + 12;
-  const backdrop = `<image href="${dataUri(BG)}" x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice"/>`;
-  write("contact_sheet.png", width, height, backdrop + tiles.join(""));
+  write("contact_sheet.png", width, height, place(BG, 0, 0, { width, height }) + tiles.join(""));
 }
 
 function gameScene(): string {
@@ -106,7 +105,7 @@ function dialog(): void {
   const { width: W, height: H } = SCREEN;
   const top = (H - 260) / 2;
   const body = [
-    gameScene().replace("game_pause_nor", "game_pause_nor"),
+    gameScene(),
     place("assets/images/game_pause_pressed.png", 20, 40),
     place("assets/images/tanchuangbeijing.png", (W - 300) / 2, top),
     text(W / 2, top + 15 + 30, 24, "#ffffff", "得分"),

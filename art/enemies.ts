@@ -3,7 +3,7 @@
  * amber glass, orange exhaust at the top) in three sizes: a small interceptor (51 × 39), a
  * twin-engine fighter-bomber (69 × 89) and a four-engine heavy bomber (165 × 255).
  */
-import { circle, ellipse, mirrored, n, pair, path, polygon, rect, Svg, type Point } from "./svg.ts";
+import { circle, ellipse, flame, mirrored, n, pair, path, polygon, rect, Svg, type Point } from "./svg.ts";
 
 export const SMALL_ENEMY = { width: 51, height: 39 } as const;
 export const MIDDLE_ENEMY = { width: 69, height: 89 } as const;
@@ -71,9 +71,10 @@ function exhaust(svg: Svg, x: number, y: number, width: number, length: number, 
     [x, y],
     [x, y - l],
   );
-  const w = width / 2;
-  const flame = `M${n(x - w)},${n(y)} C${n(x - w)},${n(y - l * 0.5)} ${n(x - w * 0.3)},${n(y - l * 0.8)} ${n(x)},${n(y - l)} C${n(x + w * 0.3)},${n(y - l * 0.8)} ${n(x + w)},${n(y - l * 0.5)} ${n(x + w)},${n(y)} Z`;
-  return ellipse([x, y - l * 0.4], width * 1.25, l * 0.62, { fill: glow }) + path(flame, { fill: core });
+  return (
+    ellipse([x, y - l * 0.4], width * 1.25, l * 0.62, { fill: glow }) +
+    path(flame([x, y], width / 2, -l, 0.5), { fill: core })
+  );
 }
 
 /** The small interceptor: crimson swept wings on a short gunmetal body. */

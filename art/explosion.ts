@@ -3,7 +3,7 @@
  * and cools from white-yellow to red, smoke that billows and then thins, the airframe breaking
  * into charred pieces that drift apart, and a last frame that is almost empty.
  */
-import { blob, circle, n, path, polygon, Rng, Svg, type Point } from "./svg.ts";
+import { blob, circle, n, path, polar, polygon, Rng, Svg, type Point } from "./svg.ts";
 
 /** A part of the airframe: its outline (in the plane's coordinates) and where it flies off to. */
 export interface Piece {
@@ -64,13 +64,13 @@ function fireball(svg: Svg, rng: Rng, c: Point, r: number, heat: number): string
   ];
   let markup = "";
   layers.forEach(([scale, inner, outer], i) => {
-    if (i >= 2 + Math.round(heat * 2) && i > 1) return;
+    if (i >= 2 + Math.round(heat * 2)) return;
     const puffs = i === 0 ? 6 : 4;
     for (let k = 0; k < puffs; k++) {
       const a = rng.range(0, Math.PI * 2);
       const d = r * (1 - scale) * 0.55 + r * scale * rng.range(0.05, 0.32);
       const pr = r * scale * rng.range(0.5, 0.72);
-      const pc: Point = [c[0] + Math.cos(a) * d, c[1] + Math.sin(a) * d];
+      const pc = polar(c, a, d);
       const fill = svg.radial(
         [
           [0, inner],
@@ -92,7 +92,7 @@ function smoke(svg: Svg, rng: Rng, c: Point, r: number, opacity: number, soft: s
     const a = rng.range(0, Math.PI * 2);
     const d = r * rng.range(0.2, 0.6);
     const pr = r * rng.range(0.45, 0.7);
-    const pc: Point = [c[0] + Math.cos(a) * d, c[1] + Math.sin(a) * d];
+    const pc = polar(c, a, d);
     const fill = svg.radial(
       [
         [0, "#9d97a0"],
@@ -125,9 +125,9 @@ function flash(svg: Svg, rng: Rng, c: Point, r: number): string {
     const a = phase + (i / count) * Math.PI * 2;
     const length = r * (i % 2 === 0 ? 1.25 : 0.8);
     const w = r * 0.09;
-    const tip: Point = [c[0] + Math.cos(a) * length, c[1] + Math.sin(a) * length];
-    const left: Point = [c[0] + Math.cos(a + Math.PI / 2) * w, c[1] + Math.sin(a + Math.PI / 2) * w];
-    const right: Point = [c[0] - Math.cos(a + Math.PI / 2) * w, c[1] - Math.sin(a + Math.PI / 2) * w];
+    const tip = polar(c, a, length);
+    const left = polar(c, a + Math.PI / 2, w);
+    const right = polar(c, a + Math.PI / 2, -w);
     rays += path(polygon([left, tip, right]), { fill: "#fffbe0", opacity: 0.85 });
   }
   return circle(c, r, { fill: glow }) + rays + circle(c, r * 0.22, { fill: "#ffffff" });
@@ -139,7 +139,7 @@ function embers(rng: Rng, c: Point, r: number, count: number, fade: number): str
     const a = rng.range(0, Math.PI * 2);
     const d = r * rng.range(0.4, 1.05);
     const size = rng.range(0.5, 1.2) * Math.max(0.8, r / 18);
-    markup += circle([c[0] + Math.cos(a) * d, c[1] + Math.sin(a) * d], size, {
+    markup += circle(polar(c, a, d), size, {
       fill: rng.pick(["#ffd54a", "#ff9a2a", "#fff2b0"]),
       opacity: fade,
     });
@@ -153,7 +153,7 @@ function debris(rng: Rng, c: Point, r: number, count: number, fade: number): str
     const a = rng.range(0, Math.PI * 2);
     const d = r * rng.range(0.5, 1.1);
     const s = rng.range(0.8, 2) * Math.max(1, r / 22);
-    const p: Point = [c[0] + Math.cos(a) * d, c[1] + Math.sin(a) * d];
+    const p = polar(c, a, d);
     const spin = rng.range(0, Math.PI * 2);
     const shard = [0, 2.2, 4.1].map(
       (o) => [p[0] + Math.cos(spin + o) * s, p[1] + Math.sin(spin + o) * s * 0.7] as Point,
@@ -284,7 +284,7 @@ export function drawBurst(burst: Burst, index: number): string {
   return svg.document(layers.smoke + wreck + layers.fire + layers.pall + layers.flash + layers.sparks);
 }
 
-/** Shorthand for the pieces: an outline and a drift direction; spin alternates by side. */
+/** Shorthand for the pieces: an outline, a drift direction and its own spin. */
 export function piece(outline: readonly Point[], drift: Point, spin: number): Piece {
   return { outline, drift, spin };
 }

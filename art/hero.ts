@@ -2,7 +2,7 @@
  * The player's fighter, 100 × 124, seen from above with the nose up: silver airframe, blue wing
  * panels, a cyan canopy and twin engines whose flame alternates between a long and a short burn.
  */
-import { circle, ellipse, mirrored, n, pair, path, polygon, rect, Svg } from "./svg.ts";
+import { circle, ellipse, flame, mirrored, n, pair, path, polygon, rect, Svg } from "./svg.ts";
 
 export const HERO = { width: 100, height: 124 } as const;
 
@@ -212,7 +212,7 @@ export function fighterBody(svg: Svg): string {
 }
 
 /** Engine flame; the long burn and the short one alternate so the exhaust flickers. */
-export function fighterFlame(svg: Svg, long: boolean): string {
+function fighterFlame(svg: Svg, long: boolean): string {
   const length = long ? 11.2 : 6.6;
   const width = long ? 3.4 : 4;
   return NOZZLE_X.map((x) => {
@@ -237,19 +237,15 @@ export function fighterFlame(svg: Svg, long: boolean): string {
       [x, NOZZLE_Y],
       [x, tip],
     );
-    const shape = (w: number, l: number) =>
-      `M${n(x - w)},${n(NOZZLE_Y)} C${n(x - w)},${n(NOZZLE_Y + l * 0.45)} ${n(x - w * 0.3)},${n(NOZZLE_Y + l * 0.8)} ${n(x)},${n(NOZZLE_Y + l)} ` +
-      `C${n(x + w * 0.3)},${n(NOZZLE_Y + l * 0.8)} ${n(x + w)},${n(NOZZLE_Y + l * 0.45)} ${n(x + w)},${n(NOZZLE_Y)} Z`;
     return (
       ellipse([x, NOZZLE_Y + length * 0.42], width * 1.6, length * 0.6, { fill: glow }) +
-      path(shape(width, length), { fill: core }) +
-      path(shape(width * 0.42, length * 0.6), { fill: "#ffffff" })
+      path(flame([x, NOZZLE_Y], width, length, 0.45), { fill: core }) +
+      path(flame([x, NOZZLE_Y], width * 0.42, length * 0.6, 0.45), { fill: "#ffffff" })
     );
   }).join("");
 }
 
 export function drawHero(frame: 1 | 2): string {
   const svg = new Svg(HERO.width, HERO.height);
-  const flame = fighterFlame(svg, frame === 1);
-  return svg.document(flame + fighterBody(svg));
+  return svg.document(fighterFlame(svg, frame === 1) + fighterBody(svg));
 }

@@ -3,7 +3,7 @@
  * dark translucent glass plate: white captions and the red score read on it, and the lower band
  * carries a button plate behind the label.
  */
-import { circle, rect, Svg } from "./svg.ts";
+import { circle, ellipse, rect, Svg } from "./svg.ts";
 
 export const PAUSE = { width: 30, height: 30 } as const;
 export const PANEL = { width: 300, height: 265 } as const;
@@ -42,7 +42,7 @@ export function drawPause(pressed: boolean): string {
     [
       pressed ? "" : circle([15, 16], 14, { fill: "#0a1430", opacity: 0.35 }),
       circle([15, cy], r, { fill: disc, stroke: ring, width: 1.6 }),
-      pressed ? "" : `<ellipse cx="15" cy="9" rx="9.5" ry="5.6" fill="${shine}"/>`,
+      pressed ? "" : ellipse([15, 9], 9.5, 5.6, { fill: shine }),
       rect(10.2, cy - 6.4, 3.6, 12.8, 1.2, { fill: bar }),
       rect(16.2, cy - 6.4, 3.6, 12.8, 1.2, { fill: bar }),
     ].join(""),

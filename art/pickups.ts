@@ -112,7 +112,7 @@ export function drawAward(): string {
   );
   const outline = { stroke: "#17301f", width: 1 };
 
-  // The canopy: five gores, alternating gold and white, with a scalloped hem.
+  // The canopy: four gores, alternating gold and white, with a scalloped hem.
   const gores = [
     { d: "M2,26 C2,12 10,3.2 18,2 L14.6,27.4 Q8.4,24.4 2,26 Z", fill: gold },
     { d: "M18,2 Q23.4,1 29,1 L29,28 Q21.6,25 14.6,27.4 Z", fill: white },

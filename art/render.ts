@@ -10,7 +10,7 @@ import sharp from "sharp";
 import { DENSITY, IMAGE_CATALOG, MAX_TOTAL_BYTES, type ImageEntry } from "./catalog.ts";
 import { DRAWINGS } from "./drawings.ts";
 
-export function rasterise(svg: string, width: number): Buffer {
+function rasterise(svg: string, width: number): Buffer {
   const resvg = new Resvg(svg, { fitTo: { mode: "width", value: width }, font: { loadSystemFonts: false } });
   return resvg.render().asPng();
 }

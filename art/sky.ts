@@ -66,7 +66,6 @@ export function drawSky(): string {
     ],
     [W * 0.5, H * 0.55],
     H * 0.7,
-    { scaleY: 1 },
   );
   const far = svg.blur(4);
   const near = svg.blur(2.2);

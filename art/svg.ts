@@ -40,20 +40,14 @@ export class Svg {
   }
 
   /** A radial gradient in user space; `scaleY` stretches it vertically around its centre. */
-  radial(
-    stops: readonly Stop[],
-    centre: Point,
-    r: number,
-    options: { focus?: Point; scaleY?: number } = {},
-  ): string {
+  radial(stops: readonly Stop[], centre: Point, r: number, options: { scaleY?: number } = {}): string {
     const id = this.id("rg");
     const [cx, cy] = centre;
-    const [fx, fy] = options.focus ?? centre;
     const sy = options.scaleY ?? 1;
     const transform =
       sy === 1 ? "" : ` gradientTransform="translate(0 ${n(cy)}) scale(1 ${n(sy)}) translate(0 ${n(-cy)})"`;
     this.def(
-      `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fx="${n(fx)}" fy="${n(fy)}"${transform}>${stopMarkup(stops)}</radialGradient>`,
+      `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fx="${n(cx)}" fy="${n(cy)}"${transform}>${stopMarkup(stops)}</radialGradient>`,
     );
     return `url(#${id})`;
   }
@@ -160,6 +154,23 @@ export function mirrored(axis: number, start: Point, segments: readonly Segment[
   return `${d} Z`;
 }
 
+/** The point `d` away from `c` in the direction `a` (radians). */
+export function polar(c: Point, a: number, d: number): Point {
+  return [c[0] + Math.cos(a) * d, c[1] + Math.sin(a) * d];
+}
+
+/**
+ * A teardrop flame from a base `w` either side of `base` to a tip `reach` away along y (negative
+ * points up); `shoulder` (0..1) is how far along the sides keep most of their width.
+ */
+export function flame(base: Point, w: number, reach: number, shoulder: number): string {
+  const [x, y] = base;
+  return (
+    `M${n(x - w)},${n(y)} C${n(x - w)},${n(y + reach * shoulder)} ${n(x - w * 0.3)},${n(y + reach * 0.8)} ${n(x)},${n(y + reach)} ` +
+    `C${n(x + w * 0.3)},${n(y + reach * 0.8)} ${n(x + w)},${n(y + reach * shoulder)} ${n(x + w)},${n(y)} Z`
+  );
+}
+
 /** Both halves of a shape drawn on one side only: the shape and its mirror image about x = `axis`. */
 export function pair(axis: number, markup: string): string {
   return `${markup}<g transform="translate(${n(2 * axis)} 0) scale(-1 1)">${markup}</g>`;
@@ -191,20 +202,20 @@ export class Rng {
 }
 
 /** A smooth closed blob around `c`: radius `r` wobbling by up to `wobble` (0..1), `lobes` bumps. */
-export function blob(rng: Rng, c: Point, r: number, wobble: number, lobes = 7, scaleY = 1): string {
+export function blob(rng: Rng, c: Point, r: number, wobble: number, lobes: number): string {
   const count = lobes * 2;
   const points: Point[] = [];
   const phase = rng.range(0, Math.PI * 2);
   for (let i = 0; i < count; i++) {
     const a = phase + (i / count) * Math.PI * 2;
     const k = 1 - wobble * (i % 2 === 0 ? rng.range(0, 0.35) : rng.range(0.45, 1));
-    points.push([c[0] + Math.cos(a) * r * k, c[1] + Math.sin(a) * r * k * scaleY]);
+    points.push([c[0] + Math.cos(a) * r * k, c[1] + Math.sin(a) * r * k]);
   }
   return smoothClosed(points);
 }
 
 /** A closed Catmull-Rom curve through the points, written as cubic Béziers. */
-export function smoothClosed(points: readonly Point[]): string {
+function smoothClosed(points: readonly Point[]): string {
   const count = points.length;
   const at = (i: number): Point => points[(i + count) % count];
   let d = `M${n(points[0][0])},${n(points[0][1])}`;

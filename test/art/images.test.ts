@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { catalogEntry, DENSITY, IMAGE_CATALOG, MAX_TOTAL_BYTES } from "../../art/catalog.ts";
@@ -34,15 +34,6 @@ function readPngHeader(bytes: Buffer): PngHeader | undefined {
     at += 12 + length;
   }
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
-}
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** Every "assets/images/..." string literal in the app's sources, with the file that names it. */
