@@ -15,6 +15,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium, newPhoneContext, phone } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
+import { settled } from "../e2e/game_session";
 import { frameFigures, mean, ourTime, percentile, type CostKey, type FrameFigures } from "./frame_figures";
 import { Player, type PlayRecord } from "./pilot";
 import { builtAssets, referencePageHtml } from "./reference_page";
@@ -104,7 +105,7 @@ async function openGame(browser: Browser, url: string): Promise<{ page: Page; cd
   await page.getByText("开始起飞").tap();
   await page.waitForFunction(snapshotExpression, undefined, { timeout: 10_000 });
   // the page's entrance animation is over before anything is measured
-  await page.waitForTimeout(600);
+  await settled(page);
   return { page, cdp };
 }
 
@@ -274,26 +275,29 @@ async function main(): Promise<void> {
   if (!chromiumPath) throw new Error("No Chromium found. Run `npm run setup` or set CHROME_PATH.");
   mkdirSync(outDir, { recursive: true });
   const served = await serveBuild();
-  const browser = await launchChromium(chromiumPath);
   const results: LoadResult[] = [];
   try {
-    console.log(
-      `game page in ${browser.version()}, ${phone.width} × ${phone.height} at DPR ${phone.deviceScaleFactor}, ` +
-        `touch, CPU slowed ${options.slowdown}×, ${warmUpMs / 1000} s warm-up then ${options.seconds} s ` +
-        `traced per load\n`,
-    );
-    for (const load of loads) {
-      if (options.only && load.name !== options.only) continue;
-      const result = await runLoad(browser, served.url, load, options);
-      if (options.reference) {
-        const images = Math.round(mean(result.play.spriteCounts));
-        result.reference = { images, figures: await runReference(browser, served, images, options) };
+    const browser = await launchChromium(chromiumPath);
+    try {
+      console.log(
+        `game page in ${browser.version()}, ${phone.width} × ${phone.height} at DPR ${phone.deviceScaleFactor}, ` +
+          `touch, CPU slowed ${options.slowdown}×, ${warmUpMs / 1000} s warm-up then ${options.seconds} s ` +
+          `traced per load\n`,
+      );
+      for (const load of loads) {
+        if (options.only && load.name !== options.only) continue;
+        const result = await runLoad(browser, served.url, load, options);
+        if (options.reference) {
+          const images = Math.round(mean(result.play.spriteCounts));
+          result.reference = { images, figures: await runReference(browser, served, images, options) };
+        }
+        results.push(result);
+        console.log(report(result, options.slowdown).join("\n") + "\n");
       }
-      results.push(result);
-      console.log(report(result, options.slowdown).join("\n") + "\n");
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
     await served.close();
   }
   const realistic = results.find((r) => r.load.name === "realistic");

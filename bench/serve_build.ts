@@ -1,27 +1,34 @@
-import { build, preview } from "vite";
-
-const outDir = "test-output/bench-dist";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { buildGame, servePreview } from "../e2e/build_game";
 
 export interface ServedBuild {
   url: string;
   /** Where the build was written. */
   outDir: string;
+  /** Stops serving and removes the build. */
   close(): Promise<void>;
 }
 
-/** Builds the game for production and serves the build on a free loopback port. */
+/** Builds the game for production into a folder of its own and serves it on a free loopback port. */
 export async function serveBuild(): Promise<ServedBuild> {
-  await build({ logLevel: "warn", mode: "production", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("the preview server has no port");
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    outDir,
-    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
-  };
+  // a folder of its own: a bench and the browser tests may run in one checkout at once
+  mkdirSync("test-output", { recursive: true });
+  const outDir = mkdtempSync(join("test-output", "bench-dist-"));
+  const remove = () => rmSync(outDir, { recursive: true, force: true });
+  try {
+    await buildGame(outDir);
+    const served = await servePreview(outDir);
+    return {
+      url: served.url,
+      outDir,
+      close: async () => {
+        await served.close();
+        remove();
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }

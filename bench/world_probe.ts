@@ -64,25 +64,22 @@ export const worldProbeInitScript = String.raw`(() => {
     const enemies = [];
     for (const s of game.sprites) {
       if (typeof s.hp !== "number" || s.destroyed) continue;
-      enemies.push({ x: s.x, y: s.y, width: s.size.width, height: s.size.height, speed: s.getSpeed() });
+      enemies.push({ x: s.x, y: s.y, width: s.size.width, height: s.size.height });
     }
     return {
       width: game.size.width,
-      height: game.size.height,
       aircraft: {
         x: a.x,
         y: a.y,
         width: a.size.width,
         height: a.size.height,
         destroyed: a.destroyed,
-        bulletCount: a.bulletCount,
       },
       enemies,
       sprites: game.sprites.length,
       bullets: game.bullets.length,
       explosions: game.explosions.length,
       score: game.score,
-      paused: game.paused,
       gameOver: game.gameOver,
     };
   };
@@ -106,14 +103,12 @@ export interface Box {
 /** What the bench reads of the world: enough to steer and to count what is drawn. */
 export interface WorldSnapshot {
   width: number;
-  height: number;
-  aircraft: Box & { destroyed: boolean; bulletCount: number };
-  enemies: (Box & { speed: number })[];
+  aircraft: Box & { destroyed: boolean };
+  enemies: Box[];
   sprites: number;
   bullets: number;
   explosions: number;
   score: number;
-  paused: boolean;
   gameOver: boolean;
 }
 

@@ -73,10 +73,6 @@ export class Finger {
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
-  async cancel(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
-  }
-
   async tap(x: number, y: number): Promise<void> {
     await this.down(x, y);
     await this.up();

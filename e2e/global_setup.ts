@@ -1,8 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { preview, type PreviewServer } from "vite";
-import { buildGame } from "./build_game";
+import { buildGame, servePreview, type Preview } from "./build_game";
 import { findChromium } from "./chromium";
 
 declare module "vitest" {
@@ -24,24 +23,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // one run emptying a shared folder would pull the files from under another run's browser
   mkdirSync("test-output", { recursive: true });
   const outDir = mkdtempSync(join("test-output", "e2e-dist-"));
-  let server: PreviewServer;
+  let served: Preview;
   try {
     await buildGame(outDir);
-    server = await preview({
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
+    served = await servePreview(outDir);
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("the preview server has no port");
-  project.provide("baseURL", `http://127.0.0.1:${address.port}/`);
+  project.provide("baseURL", served.url);
   project.provide("chromiumPath", chromiumPath);
   return async () => {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await served.close();
     rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
-import { phone } from "./browser";
 import {
   crashIntoOpeningEnemy,
   nextFrame,
@@ -10,7 +9,7 @@ import {
   waitForDialog,
   type Session,
 } from "./game_session";
-import { drawn, fighterOf, scene, type Scene } from "./scene";
+import { enemyY, fighterOf, fighterStart, scene } from "./scene";
 import { ticks, world } from "./world_probe";
 
 let s: Session;
@@ -22,8 +21,6 @@ afterEach(async () => {
   expect(s.errors).toEqual([]);
   await s.context.close();
 });
-
-const enemyY = (sc: Scene) => drawn(sc, /^enemy2$/)[0]?.y;
 
 /** Waits a number of display frames, which go on while the page only pretends to be hidden. */
 async function frames(n: number): Promise<void> {
@@ -45,7 +42,7 @@ describe("the page going hidden and visible again", () => {
     await waitForDialog(s, "继续");
     const back = await scene(s.page);
     expect(back.hud.pauseIcon).toBe("game_pause_pressed");
-    expect(drawn(back, /^enemy2$/)[0].y).toBe(hidden.sprites[0].y);
+    expect(enemyY(back)).toBe(hidden.sprites[0].y);
     await ticks.wait(s.page, 10);
     expect(await world(s.page)).toEqual(hidden);
 
@@ -67,7 +64,7 @@ describe("the page going hidden and visible again", () => {
     await expect.poll(async () => (await scene(s.page)).dialog).toBeUndefined();
     expect(await world(s.page)).toMatchObject({ paused: false, gameOver: false, score: 0 });
     const restarted = await scene(s.page);
-    expect(fighterOf(restarted)).toEqual({ x: (phone.width - 100) / 2, y: phone.height - 124 });
+    expect(fighterOf(restarted)).toEqual(fighterStart);
     expect(restarted.hud.pauseIcon).toBe("game_pause_nor");
   });
 

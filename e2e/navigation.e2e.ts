@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
-import { phone } from "./browser";
 import { openGame, pressStart, shootOpeningEnemy, type Session } from "./game_session";
-import { drawn, fighterOf, readScene, scene } from "./scene";
+import { drawn, fighterOf, fighterStart, readScene, scene } from "./scene";
 import { readWorld, ticks } from "./world_probe";
 
 let s: Session;
@@ -31,7 +30,7 @@ describe("the back action", () => {
     await pressStart(s);
     const fresh = await scene(s.page);
     expect(fresh.hud.score).toBe("0");
-    expect(fighterOf(fresh)).toEqual({ x: (phone.width - 100) / 2, y: phone.height - 124 });
+    expect(fighterOf(fresh)).toEqual(fighterStart);
     expect(drawn(fresh, /^enemy/).map((e) => e.name)).toEqual(["enemy2"]);
     expect(await ticks.running(s.page)).toBe(1);
 

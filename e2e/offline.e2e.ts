@@ -3,8 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
 import type { BrowserContext, Page } from "playwright-core";
-import { preview, type PreviewServer } from "vite";
-import { buildGame } from "./build_game";
+import { buildGame, servePreview, type Preview } from "./build_game";
 import { Finger, newPhoneContext, screenshot } from "./browser";
 
 const poll = { timeout: 5_000 };
@@ -178,24 +177,18 @@ const buildMark = (page: Page) =>
 
 describe("a new build served where an old one was installed", () => {
   let outDir: string;
-  let server: PreviewServer;
+  let served: Preview | undefined;
   let url: string;
 
   beforeAll(async () => {
     mkdirSync("test-output", { recursive: true });
     outDir = mkdtempSync(join("test-output", "offline-update-"));
     await buildMarked(outDir, "first");
-    server = await preview({
-      logLevel: "warn",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === "string") throw new Error("the preview server has no port");
-    url = `http://127.0.0.1:${address.port}/`;
-  }, 120_000);
+    served = await servePreview(outDir);
+    url = served.url;
+  });
   afterAll(async () => {
-    if (server) await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await served?.close();
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 

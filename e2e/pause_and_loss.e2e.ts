@@ -10,7 +10,7 @@ import {
   waitForDialog,
   type Session,
 } from "./game_session";
-import { drawn, fighterOf, scene, type Scene } from "./scene";
+import { drawn, enemyY, fighterOf, fighterStart, scene } from "./scene";
 import { ticks } from "./world_probe";
 
 let s: Session;
@@ -21,9 +21,6 @@ afterEach(async () => {
   expect(s.errors).toEqual([]);
   await s.context.close();
 });
-
-const enemyY = (sc: Scene) => drawn(sc, /^enemy2$/)[0]?.y;
-const bottomCentre = { x: (phone.width - 100) / 2, y: phone.height - 124 };
 
 describe("pause and continue", () => {
   it("freezes the world at the touch on the icon, shows the dialog, and goes on at 继续", async () => {
@@ -79,7 +76,7 @@ describe("a loss", () => {
     await expect.poll(async () => (await scene(s.page)).dialog).toBeUndefined();
     const restarted = await scene(s.page);
     expect(restarted.hud.score).toBe("0");
-    expect(fighterOf(restarted)).toEqual(bottomCentre);
+    expect(fighterOf(restarted)).toEqual(fighterStart);
     const enemies = drawn(restarted, /^enemy/);
     expect(enemies).toHaveLength(1);
     expect(enemies[0]).toMatchObject({ name: "enemy2", x: 0 });

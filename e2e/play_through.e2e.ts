@@ -10,7 +10,7 @@ import {
   type Session,
 } from "./game_session";
 import { browser } from "./shared_browser";
-import { drawn, fighterOf, scene, type Scene } from "./scene";
+import { drawn, enemyY, fighterOf, fighterStart, scene, type Scene } from "./scene";
 import { ticks } from "./world_probe";
 
 let s: Session;
@@ -78,7 +78,7 @@ describe("a play-through", () => {
   it("shows a started game: fighter at the bottom centre, the opening enemy at the top left, score 0", async () => {
     await freezeTime(s);
     const now = await scene(s.page);
-    expect(fighterOf(now)).toEqual({ x: (phone.width - 100) / 2, y: phone.height - 124 });
+    expect(fighterOf(now)).toEqual(fighterStart);
     const [enemy, ...others] = drawn(now, /^enemy/);
     expect(others).toEqual([]);
     expect(enemy).toMatchObject({ name: "enemy2", x: 0, width: 69, height: 89 });
@@ -93,8 +93,7 @@ describe("a play-through", () => {
     await nextFrame(s.page);
     const after = await scene(s.page);
 
-    const enemyY = (sc: typeof before) => drawn(sc, /^enemy2$/)[0].y;
-    expect(enemyY(after) - enemyY(before)).toBe(7 * 4);
+    expect(enemyY(after)! - enemyY(before)!).toBe(7 * 4);
     // a volley every seventh frame: seven steps fire exactly one more bullet, and every bullet flies 8 a step
     const bulletsBefore = drawn(before, /^bullet/).filter((b) => b.y - 7 * 8 >= -21);
     const bulletsAfter = drawn(after, /^bullet/);

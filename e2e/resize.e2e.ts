@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
 import { phone } from "./browser";
 import { nextFrame, openGame, type Session } from "./game_session";
-import { drawn, scene } from "./scene";
+import { enemyY, scene } from "./scene";
 import { world } from "./world_probe";
 
 let s: Session;
@@ -34,7 +34,7 @@ describe("a resize after the first layout", () => {
     });
     expect(box).toEqual({ width: `${phone.width}px`, height: `${phone.height}px` });
     expect((await world(s.page)).size).toEqual({ width: phone.width, height: phone.height });
-    const y = drawn(await scene(s.page), /^enemy2$/)[0].y;
-    await expect.poll(async () => drawn(await scene(s.page), /^enemy2$/)[0].y).toBeGreaterThan(y);
+    const y = enemyY(await scene(s.page))!;
+    await expect.poll(async () => enemyY(await scene(s.page))).toBeGreaterThan(y);
   });
 });

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { basename } from "node:path";
 import type { Page } from "playwright-core";
+import { phone } from "./browser";
 
 /** One picture of the scene as the page draws it, in CSS pixels of the game area. */
 export interface DrawnImage {
@@ -22,24 +22,14 @@ export interface Scene {
 
 export const fighterSize = { width: 100, height: 124 };
 
-const imagesDir = "assets/images";
-
-// The build inlines the smallest files as data URLs, which carry no name: know them by content.
-let _inlined: Map<string, string> | undefined;
-function inlinedNames(): Map<string, string> {
-  if (!_inlined) {
-    _inlined = new Map();
-    for (const file of readdirSync(imagesDir).filter((f) => f.endsWith(".png"))) {
-      const url = `data:image/png;base64,${readFileSync(join(imagesDir, file)).toString("base64")}`;
-      _inlined.set(url, file.slice(0, -".png".length));
-    }
-  }
-  return _inlined;
-}
+/** The fighter's top-left corner at the start of a game: the bottom centre of the phone. */
+export const fighterStart = {
+  x: (phone.width - fighterSize.width) / 2,
+  y: phone.height - fighterSize.height,
+};
 
 /** "…/assets/enemy2_down1-CSi6mnK0.png" is "enemy2_down1"; image names themselves have no dash. */
 export function imageName(src: string): string {
-  if (src.startsWith("data:")) return inlinedNames().get(src) ?? "(unknown inlined image)";
   return basename(new URL(src, "http://x/").pathname).split("-")[0];
 }
 
@@ -89,6 +79,11 @@ export async function scene(page: Page): Promise<Scene> {
 
 export function drawn(s: Scene, name: RegExp): DrawnImage[] {
   return s.images.filter((image) => name.test(image.name));
+}
+
+/** The top edge of the first middle enemy drawn (the opening enemy's kind), if one is drawn. */
+export function enemyY(s: Scene): number | undefined {
+  return drawn(s, /^enemy2$/)[0]?.y;
 }
 
 /** The aircraft's top-left corner as drawn, or undefined while it is not drawn (destroyed). */

@@ -2,6 +2,8 @@
  * Replaces the page's `Math.random`, from which the world draws, with a seeded generator
  * (mulberry32), so every run sees the same world. Install it with `addInitScript(seedMathRandom, seed)`:
  * it runs in the page before the app, serialised, so it may use nothing from outside.
+ * No named functions inside: the bench loads this file through tsx, which wraps them in `__name(...)`
+ * calls that the page lacks.
  */
 export function seedMathRandom(seed: number): void {
   let state = seed >>> 0;
