@@ -7,10 +7,6 @@ const themeColor = "#673ab7";
 /** The start screen's night sky, so the splash screen flows into it. */
 const backgroundColor = "#1a234f";
 
-// Workbox skips, with only a warning, any file above this size; the largest, the two full-screen
-// backgrounds and the script, are each well under 1 MiB.
-const maxPrecachedFileBytes = 4 * 1024 * 1024;
-
 const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "generateSW",
   // A new build's worker takes over at once, but nothing reloads an open page: that could throw
@@ -44,7 +40,6 @@ const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // the page, its code and styles, and every picture, so the game starts and plays with no network
     globPatterns: ["**/*.{html,js,css,png,svg}"],
-    maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
     cleanupOutdatedCaches: true,
     // set here because the plugin sets them only for its own default registration
     skipWaiting: true,

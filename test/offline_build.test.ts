@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildGame } from "../e2e/build_game";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 
@@ -23,7 +23,7 @@ let page: string;
 // the plugin makes of it, not what the config hopes for.
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "skyrend-build-"));
-  await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  await buildGame(outDir, { root: ROOT, logLevel: "silent" });
   manifest = JSON.parse(readFileSync(join(outDir, "manifest.webmanifest"), "utf8"));
   page = readFileSync(join(outDir, "index.html"), "utf8");
 }, 120_000);

@@ -243,10 +243,8 @@ export class Game {
   /** Every bullet that meets the enemy is used up; only the hit that destroys it scores and explodes. */
   private _hitWithBullets(enemy: EnemyPlane): void {
     const bullets = this.bullets;
-    // the enemy does not move during this loop, so its side of every test is built once
-    const enemyRect = enemy.getCollideRect();
     for (let j = 0; j < bullets.length; j++) {
-      if (!bullets[j].collidesWithRect(enemyRect)) continue;
+      if (!bullets[j].isCollide(enemy)) continue;
       if (enemy.hp > 0) {
         enemy.hp -= 1;
         if (enemy.hp <= 0) {

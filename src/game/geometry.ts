@@ -26,15 +26,6 @@ export class Rect {
     return this.bottom - this.top;
   }
 
-  /** Whether the intersection has a width and a height of at least 0, so touching edges overlap. */
-  overlaps(other: Rect): boolean {
-    // the intersection's extent, without building it: the world step makes thousands of these tests
-    return (
-      Math.min(this.right, other.right) - Math.max(this.left, other.left) >= 0 &&
-      Math.min(this.bottom, other.bottom) - Math.max(this.top, other.top) >= 0
-    );
-  }
-
   /** The larger left and top with the smaller right and bottom; may come out inverted. */
   intersect(other: Rect): Rect {
     return new Rect(

@@ -3,18 +3,7 @@ import { AssetImage } from "../platform/image";
 import type { ThemeController } from "../theme/theme_controller";
 import { Rect, zeroSize, type Size } from "./geometry";
 
-// React keeps one element per sprite across frames only if the key stays with the sprite.
-const _keys = new WeakMap<Sprite, string>();
 let _nextKey = 0;
-
-function _keyOf(sprite: Sprite): string {
-  let key = _keys.get(sprite);
-  if (key === undefined) {
-    key = `sprite-${_nextKey++}`;
-    _keys.set(sprite, key);
-  }
-  return key;
-}
 
 /**
  * Everything that lives in the world. Geometry works on the size of the last drawing, so a sprite
@@ -28,6 +17,8 @@ export abstract class Sprite {
   frame = 0;
   collidePadding = 0;
   size: Size = zeroSize;
+  // React keeps one element per sprite across frames only if the key stays with the sprite
+  readonly #key = `sprite-${_nextKey++}`;
 
   constructor(theme: ThemeController) {
     this.theme = theme;
@@ -83,16 +74,17 @@ export abstract class Sprite {
 
   /** Touching edges collide; an inverted collision rectangle collides with nothing. */
   isCollide(other: Sprite): boolean {
-    return this.collidesWithRect(other.getCollideRect());
-  }
-
-  /** Whether this sprite's collision rectangle meets `rect`, built without a new rectangle. */
-  collidesWithRect(rect: Rect): boolean {
+    // the two collision rectangles' intersection, without building any: every bullet meets every
+    // enemy on every step
     const p = this.collidePadding;
-    const { width, height } = this.size;
+    const q = other.collidePadding;
     return (
-      Math.min(this.x + width - p, rect.right) - Math.max(this.x + p, rect.left) >= 0 &&
-      Math.min(this.y + height - p, rect.bottom) - Math.max(this.y + p, rect.top) >= 0
+      Math.min(this.x + this.size.width - p, other.x + other.size.width - q) -
+        Math.max(this.x + p, other.x + q) >=
+        0 &&
+      Math.min(this.y + this.size.height - p, other.y + other.size.height - q) -
+        Math.max(this.y + p, other.y + q) >=
+        0
     );
   }
 
@@ -104,7 +96,7 @@ export abstract class Sprite {
   getRenderWidget(): ReactElement {
     this.size = this.getSize();
     return createElement(AssetImage, {
-      key: _keyOf(this),
+      key: this.#key,
       path: this.getImage(),
       x: this.x,
       y: this.y,

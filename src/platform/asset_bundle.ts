@@ -18,10 +18,6 @@ export function bundledImage(path: string): BundledImage | undefined {
   return _images.get(path);
 }
 
-export function bundledPaths(): string[] {
-  return [..._images.keys()];
-}
-
 // Decoded images stay referenced here, so the browser keeps their bitmaps for every later draw.
 const _decoded = new Map<string, HTMLImageElement>();
 

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from "react";
-import { bundledImage, type BundledImage } from "./asset_bundle";
+import { bundledImage } from "./asset_bundle";
 import "./image.css";
 
 export type ImageFit = "cover" | "scale-down";
@@ -32,7 +32,7 @@ export const AssetImage = memo(function AssetImage({
   };
   return (
     <img
-      srcSet={_srcSetOf(image)}
+      srcSet={`${image.url} ${image.density}x`}
       alt=""
       draggable={false}
       decoding="sync"
@@ -48,18 +48,6 @@ const _classes: Record<ImageFit, string> = {
   cover: "asset-image asset-image--cover",
   "scale-down": "asset-image asset-image--scale-down",
 };
-
-// Made once per file, not per sprite and frame: an inlined file's URL is kilobytes long, and React
-// compares the new string with the last one on every update; the same string compares at once.
-const _srcSets = new WeakMap<BundledImage, { url: string; density: number; srcSet: string }>();
-
-function _srcSetOf(image: BundledImage): string {
-  const known = _srcSets.get(image);
-  if (known?.url === image.url && known.density === image.density) return known.srcSet;
-  const srcSet = `${image.url} ${image.density}x`;
-  _srcSets.set(image, { url: image.url, density: image.density, srcSet });
-  return srcSet;
-}
 
 function hideBroken(event: { currentTarget: HTMLImageElement }): void {
   event.currentTarget.style.visibility = "hidden";

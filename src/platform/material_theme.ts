@@ -61,7 +61,7 @@ export function materialColorProperty(role: MaterialColorRole): string {
 }
 
 /** The M3 light tonal-spot scheme of a seed colour (0xAARRGGBB), at standard contrast. */
-export function materialScheme(seed: number): DynamicScheme {
+function materialScheme(seed: number): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(seed >>> 0), false, 0);
 }
 

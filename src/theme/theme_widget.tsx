@@ -81,9 +81,8 @@ function useThemeNotifierProviderState(notifier: Listenable): void {
   // dispatch keeps its identity for the component's life, so it is one listener per provider
   const [, update] = useReducer(_nextBuild, 0);
   useEffect(() => {
-    const listener = update as () => void;
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
+    notifier.addListener(update);
+    return () => notifier.removeListener(update);
   }, [notifier]);
 }
 

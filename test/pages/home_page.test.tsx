@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
 import { GamePage } from "../../src/game_page";
 import { HomePage } from "../../src/home_page";
@@ -9,18 +9,13 @@ import { NavigationStack, NavigatorContext } from "../../src/platform/navigation
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
-import { argbOf, loadStylesheet } from "../support/css";
+import { argbOf, withStylesheets } from "../support/css";
 import { fakeLayout } from "../support/layout";
 
 const jsdomScreen = { width: window.innerWidth, height: window.innerHeight };
 
-let unloadCss: () => void = () => {};
-
-beforeAll(() => {
-  registerBundleImages();
-  unloadCss = loadStylesheet("src/platform/image.css");
-});
-afterAll(() => unloadCss());
+beforeAll(registerBundleImages);
+withStylesheets("src/platform/image.css");
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -5,6 +5,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LayoutBuilder, type BoxConstraints, type MeasuredSize } from "../../src/platform/layout_builder";
+import { FakeResizeObserver } from "../support/layout";
 
 afterEach(() => {
   cleanup();
@@ -25,25 +26,6 @@ function recordingBuilder() {
     return <span data-testid="built">{`${constraints.maxWidth}×${constraints.maxHeight}`}</span>;
   };
   return { calls, builder };
-}
-
-/** Stands in for the browser's ResizeObserver; the test reports a resize by hand. */
-class FakeResizeObserver {
-  static live = new Set<FakeResizeObserver>();
-  observed: Element[] = [];
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(element: Element) {
-    this.observed.push(element);
-    FakeResizeObserver.live.add(this);
-  }
-  unobserve() {}
-  disconnect() {
-    FakeResizeObserver.live.delete(this);
-  }
-  static resizeAll() {
-    for (const observer of FakeResizeObserver.live)
-      observer.callback([], observer as unknown as ResizeObserver);
-  }
 }
 
 describe("LayoutBuilder", () => {

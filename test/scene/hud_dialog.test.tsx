@@ -1,22 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
 import { MiddleEnemyPlane } from "../../src/game/enemy/middle_enemy_plane";
 import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
 import type { Game } from "../../src/game/game";
 import { Size } from "../../src/game/geometry";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
-import { argbOf, loadStylesheet } from "../support/css";
+import { argbOf, withStylesheets } from "../support/css";
 import { startedGame } from "../support/game";
 import { theme } from "../support/sprites";
 
-let unloadCss: () => void;
-beforeAll(() => {
-  registerBundleImages();
-  unloadCss = loadStylesheet("src/game/game.css", "src/platform/image.css");
-});
-afterAll(() => unloadCss());
+beforeAll(registerBundleImages);
+withStylesheets("src/game/game.css", "src/platform/image.css");
 afterEach(cleanup);
 
 /** The scene of `game`, with the parts of the two top layers; `rebuild` is the page's next build. */

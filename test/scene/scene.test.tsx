@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DefaultAward } from "../../src/game/award/default_award";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
 import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
@@ -9,16 +9,12 @@ import type { Game } from "../../src/game/game";
 import { Size, zeroSize } from "../../src/game/geometry";
 import type { AutoSprite } from "../../src/game/auto_sprite";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
-import { loadStylesheet } from "../support/css";
+import { withStylesheets } from "../support/css";
 import { emptyGame } from "../support/game";
 import { theme } from "../support/sprites";
 
-let unloadCss: () => void;
-beforeAll(() => {
-  registerBundleImages();
-  unloadCss = loadStylesheet("src/game/game.css", "src/platform/image.css");
-});
-afterAll(() => unloadCss());
+beforeAll(registerBundleImages);
+withStylesheets("src/game/game.css", "src/platform/image.css");
 afterEach(cleanup);
 
 const file = (path: string | undefined) => path?.replace("assets/images/", "");

@@ -21,9 +21,7 @@ export function pathOf(element: Element): string | undefined {
   return src?.startsWith(_urlPrefix) ? `${_folder}${src.slice(_urlPrefix.length)}` : undefined;
 }
 
-/** The URL an `<img>` names: its only `srcset` candidate, or its `src` where it has no `srcset`. */
-export function urlOf(element: Element): string | undefined {
-  const srcset = element.getAttribute("srcset");
-  if (srcset !== null) return srcset.trim().split(/\s+/)[0];
-  return element.getAttribute("src") ?? undefined;
+/** The URL an `<img>` of the bundle names: its only `srcset` candidate. */
+function urlOf(element: Element): string | undefined {
+  return element.getAttribute("srcset")?.trim().split(/\s+/)[0];
 }

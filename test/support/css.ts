@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
 
 /**
  * A CSS colour as 0xAARRGGBB, with the alpha rounded to 8 bits as a browser stores it: "rgba(0, 0, 0,
@@ -17,18 +18,21 @@ export function argbOf(css: string): number {
 }
 
 /**
- * Puts stylesheets of the repo into the document, so computed styles see it (the test runner
- * does not load imported CSS). Returns its removal.
+ * Puts stylesheets of the repo into the document for the tests of the calling file, so computed
+ * styles see them (the test runner does not load imported CSS).
  */
-export function loadStylesheet(...repoPaths: string[]): () => void {
-  const styles = repoPaths.map((repoPath) => {
-    const style = document.createElement("style");
-    style.textContent = readFileSync(
-      resolve(dirname(fileURLToPath(import.meta.url)), "../..", repoPath),
-      "utf8",
-    );
-    document.head.append(style);
-    return style;
+export function withStylesheets(...repoPaths: string[]): void {
+  let styles: HTMLStyleElement[] = [];
+  beforeAll(() => {
+    styles = repoPaths.map((repoPath) => {
+      const style = document.createElement("style");
+      style.textContent = readFileSync(
+        resolve(dirname(fileURLToPath(import.meta.url)), "../..", repoPath),
+        "utf8",
+      );
+      document.head.append(style);
+      return style;
+    });
   });
-  return () => styles.forEach((style) => style.remove());
+  afterAll(() => styles.forEach((style) => style.remove()));
 }

@@ -10,7 +10,7 @@ interface _FakeTimer extends PeriodicTimer {
 }
 
 /** Periodic timers that tick only when the test says so. */
-export class FakeTimers implements TimerSource {
+class FakeTimers implements TimerSource {
   readonly started: _FakeTimer[] = [];
 
   constructor(private readonly _log: string[] = []) {}
@@ -41,7 +41,7 @@ export class FakeTimers implements TimerSource {
 }
 
 /** A lifecycle that changes only when the test emits states. */
-export class FakeLifecycle implements LifecycleSource {
+class FakeLifecycle implements LifecycleSource {
   state: AppLifecycleState = "resumed";
   private readonly _observers = new Set<{ observer: LifecycleObserver }>();
 

@@ -2,18 +2,18 @@ import { act } from "@testing-library/react";
 import { vi } from "vitest";
 
 /** Stands in for the browser's ResizeObserver; `resizeAll` reports a change to every live one. */
-class _FakeResizeObserver {
-  static readonly live = new Set<_FakeResizeObserver>();
+export class FakeResizeObserver {
+  static readonly live = new Set<FakeResizeObserver>();
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe(): void {
-    _FakeResizeObserver.live.add(this);
+    FakeResizeObserver.live.add(this);
   }
   unobserve(): void {}
   disconnect(): void {
-    _FakeResizeObserver.live.delete(this);
+    FakeResizeObserver.live.delete(this);
   }
   static resizeAll(): void {
-    for (const observer of [..._FakeResizeObserver.live]) {
+    for (const observer of [...FakeResizeObserver.live]) {
       observer.callback([], observer as unknown as ResizeObserver);
     }
   }
@@ -29,13 +29,13 @@ export function fakeLayout(width: number, height: number) {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(
     () => ({ x: 0, y: 0, top: 0, left: 0, ...box, right: box.width, bottom: box.height }) as DOMRect,
   );
-  _FakeResizeObserver.live.clear();
-  vi.stubGlobal("ResizeObserver", _FakeResizeObserver);
+  FakeResizeObserver.live.clear();
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
   return {
     resize(newWidth: number, newHeight: number): void {
       box.width = newWidth;
       box.height = newHeight;
-      act(() => _FakeResizeObserver.resizeAll());
+      act(() => FakeResizeObserver.resizeAll());
     },
   };
 }

@@ -49,9 +49,9 @@ export abstract class CombatAircraft extends Sprite {
 
   /** Leaves one explosion where the aircraft stands; a wreck that is hit again leaves none. */
   onDestroy(game: Game): void {
+    if (this.destroyed) return;
     const explosion = new Explosion(this.theme, this.getExplosionImageList(), combatAircraftSize);
     explosion.moveTo(this.x, this.y);
-    if (this.destroyed) return;
     game.addExplosion(explosion);
     this.destroyed = true;
   }
