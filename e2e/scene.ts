@@ -14,7 +14,7 @@ export interface DrawnImage {
 
 /** What the player sees of the game page. */
 export interface Scene {
-  /** Every picture that is a layer of the scene box, bottom to top: background, sprites, aircraft. */
+  /** Every picture the scene's sprite layer shows, bottom to top: background, sprites, aircraft. */
   images: DrawnImage[];
   hud: { pauseIcon: string; score: string };
   dialog?: { caption: string; score: string; label: string };
@@ -37,8 +37,9 @@ export async function readScene(page: Page): Promise<Scene | undefined> {
   const raw = await page.evaluate(() => {
     const box = document.querySelector<HTMLElement>(".game-scene");
     if (!box) return undefined;
-    const images = [...box.children]
-      .filter((child): child is HTMLImageElement => child instanceof HTMLImageElement)
+    // the sprite layer keeps unused images hidden; what shows stands in drawing order
+    const images = [...box.querySelectorAll<HTMLImageElement>(".sprite-layer > img")]
+      .filter((img) => getComputedStyle(img).visibility !== "hidden")
       .map((img) => {
         const moved = /translate\(\s*(-?[\d.e+-]+)px,\s*(-?[\d.e+-]+)px\)/.exec(img.style.transform);
         return {

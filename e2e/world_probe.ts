@@ -22,16 +22,16 @@ export interface SpriteSnapshot {
   destroyed: boolean;
 }
 
-/** The page's 16 ms timers, which a test may hold and step by hand. */
+/** The game page's frame clock, which a test may hold and step by hand. */
 export interface TickControl {
-  /** Ticks delivered so far, by the browser or by `step`, also while the game is paused. */
+  /** Ticks delivered so far, by the clock or by `step`, also while the game is paused. */
   readonly count: number;
-  /** How many 16 ms timers are running. */
+  /** How many game pages have their 16 ms timer running. */
   readonly running: number;
-  /** Stops delivering ticks; the browser's timers keep running underneath. */
+  /** Stops delivering ticks; the clock keeps running underneath. */
   hold(): void;
   release(): void;
-  /** Delivers n ticks at once to every running 16 ms timer. */
+  /** Delivers n ticks at once to every game page whose timer runs. */
   step(n: number): void;
 }
 
@@ -49,9 +49,10 @@ export interface ProbeOptions {
 
 /**
  * Installs, before the app loads, the test's views into the page: a seeded `Math.random`, a tick
- * control over the game's 16 ms timer and a reader of the live world. The world is found through
+ * control over the game page's frame clock and a reader of the live world. Both are found through
  * the hook React offers to developer tools: it reports every committed root, and the game page's
- * state is the hook state that holds a `_game`. Shipped code is not touched.
+ * state is the hook state with a `_game` and a `_timer`. Its tick, the one way the clock reaches the
+ * world, is wrapped on the state's class. Shipped code is not touched.
  */
 export async function installWorldProbe(context: BrowserContext, options: ProbeOptions): Promise<void> {
   await context.addInitScript(seedMathRandom, options.seed);
@@ -85,42 +86,6 @@ export const ticks = {
 
 // Runs in the page before any of its scripts; it is serialised, so it may use nothing from outside.
 function probeInPage(): void {
-  const tickMs = 16;
-  const realSet = window.setInterval.bind(window);
-  const realClear = window.clearInterval.bind(window);
-  const tickers = new Map<number, () => void>();
-  let held = false;
-  let count = 0;
-  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    if (ms !== tickMs || typeof handler !== "function") return realSet(handler, ms, ...args);
-    const tick = () => {
-      count += 1;
-      handler(...args);
-    };
-    const id = realSet(() => {
-      if (!held) tick();
-    }, ms);
-    tickers.set(id, tick);
-    return id;
-  }) as typeof window.setInterval;
-  window.clearInterval = ((id?: number) => {
-    if (id !== undefined) tickers.delete(id);
-    realClear(id);
-  }) as typeof window.clearInterval;
-  window.__skyrendTicks = {
-    get count() {
-      return count;
-    },
-    get running() {
-      return tickers.size;
-    },
-    hold: () => void (held = true),
-    release: () => void (held = false),
-    step(n) {
-      for (let i = 0; i < n; i++) for (const tick of [...tickers.values()]) tick();
-    },
-  };
-
   interface Fiber {
     child: Fiber | null;
     sibling: Fiber | null;
@@ -141,6 +106,7 @@ function probeInPage(): void {
     },
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
       roots.add(root);
+      wrapTick();
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -165,6 +131,69 @@ function probeInPage(): void {
       }
     }
     return undefined;
+  };
+
+  interface PageState {
+    _game?: unknown;
+    _timer?: unknown;
+    _tick(): void;
+  }
+  // the game pages' states in the committed trees
+  const pageStates = (): PageState[] => {
+    const found: PageState[] = [];
+    for (const root of roots) {
+      const stack: Fiber[] = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop()!;
+        let state = fiber.memoizedState as Hook | null;
+        while (state !== null && typeof state === "object" && "next" in state) {
+          const value = state.memoizedState as PageState | null;
+          if (value !== null && typeof value === "object" && "_timer" in value && "_game" in value)
+            found.push(value);
+          state = state.next;
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    }
+    return found;
+  };
+
+  let held = false;
+  let count = 0;
+  let originalTick: (() => void) | undefined;
+  // wraps the tick on the class at the first commit that shows a page state, before its first tick
+  const wrapTick = () => {
+    if (originalTick) return;
+    const state = pageStates()[0];
+    if (!state) return;
+    const pageClass = Object.getPrototypeOf(state) as PageState;
+    const tick = pageClass._tick;
+    originalTick = tick;
+    pageClass._tick = function (this: PageState) {
+      if (held) return;
+      count += 1;
+      tick.call(this);
+    };
+  };
+  window.__skyrendTicks = {
+    get count() {
+      return count;
+    },
+    get running() {
+      return pageStates().filter((state) => state._timer).length;
+    },
+    hold: () => void (held = true),
+    release: () => void (held = false),
+    step(n) {
+      const running = pageStates().filter((state) => state._timer);
+      for (let i = 0; i < n; i++) {
+        for (const state of running) {
+          count += 1;
+          originalTick?.call(state);
+        }
+      }
+    },
   };
 
   interface LiveSprite {

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { TextButton } from "../platform/buttons";
 import { AssetImage } from "../platform/image";
+import type { SpriteDrawing } from "../platform/sprite_drawing";
+import { SpriteLayer } from "../platform/sprite_layer";
 import { engineRandom, type Random } from "../platform/random";
 import type { ThemeController } from "../theme/theme_controller";
 import { combatAircraftSize } from "./aircraft/combat_aircraft";
@@ -287,16 +289,16 @@ export class Game {
     );
   }
 
+  /** The pictures in one sprite layer, composed afresh, then the HUD and the dialog over them. */
   private _buildWidgets(): ReactNode[] {
     const { width, height } = this.size;
-    const layers: ReactNode[] = [
-      <AssetImage key="background" path={this.theme.bgImage} width={width} height={height} fit="cover" />,
-    ];
-    _drawAll(this.sprites, "sprites", layers);
-    _drawAll(this.explosions, "explosions", layers);
-    _drawAll(this.bullets, "bullets", layers);
+    const drawings: SpriteDrawing[] = [{ path: this.theme.bgImage, x: 0, y: 0, width, height, fit: "cover" }];
+    _drawAll(this.sprites, "sprites", drawings);
+    _drawAll(this.explosions, "explosions", drawings);
+    _drawAll(this.bullets, "bullets", drawings);
     const aircraft = this._combatAircraft;
-    if (!aircraft.destroyed) layers.push(aircraft.getRenderWidget());
+    if (!aircraft.destroyed) drawings.push(aircraft.getRenderWidget());
+    const layers: ReactNode[] = [<SpriteLayer key="sprites" drawings={drawings} />];
     layers.push(this._buildMenuAndInfoWidget());
     if (this.paused || this.gameOver) layers.push(this._buildDialogWidget());
     return layers;
@@ -356,11 +358,11 @@ export class Game {
   };
 }
 
-/** Appends the layer of every entry, in list order; the walk must not change the list. */
-function _drawAll(list: readonly Sprite[], name: string, layers: ReactNode[]): void {
+/** Appends the drawing of every entry, in list order; the walk must not change the list. */
+function _drawAll(list: readonly Sprite[], name: string, drawings: SpriteDrawing[]): void {
   const length = list.length;
   for (let i = 0; i < length; i++) {
-    layers.push(list[i].getRenderWidget());
+    drawings.push(list[i].getRenderWidget());
     if (list.length !== length) throw new ConcurrentModificationError(name);
   }
 }

@@ -1,9 +1,6 @@
-import { createElement, type ReactElement } from "react";
-import { AssetImage } from "../platform/image";
+import type { SpriteDrawing } from "../platform/sprite_drawing";
 import type { ThemeController } from "../theme/theme_controller";
 import { Rect, zeroSize, type Size } from "./geometry";
-
-let _nextKey = 0;
 
 /**
  * Everything that lives in the world. Geometry works on the size of the last drawing, so a sprite
@@ -17,8 +14,6 @@ export abstract class Sprite {
   frame = 0;
   collidePadding = 0;
   size: Size = zeroSize;
-  // React keeps one element per sprite across frames only if the key stays with the sprite
-  readonly #key = `sprite-${_nextKey++}`;
 
   constructor(theme: ThemeController) {
     this.theme = theme;
@@ -93,16 +88,15 @@ export abstract class Sprite {
   abstract getSize(): Size;
 
   /** Stores the kind's size first: the geometry of the next world step uses the size drawn here. */
-  getRenderWidget(): ReactElement {
+  getRenderWidget(): SpriteDrawing {
     this.size = this.getSize();
-    return createElement(AssetImage, {
-      key: this.#key,
+    return {
       path: this.getImage(),
       x: this.x,
       y: this.y,
       width: this.size.width,
       height: this.size.height,
       fit: "scale-down",
-    });
+    };
   }
 }

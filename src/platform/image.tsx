@@ -1,8 +1,9 @@
 import { memo, type CSSProperties } from "react";
 import { bundledImage } from "./asset_bundle";
+import type { ImageFit } from "./sprite_drawing";
 import "./image.css";
 
-export type ImageFit = "cover" | "scale-down";
+export type { ImageFit } from "./sprite_drawing";
 
 export interface AssetImageProps {
   path: string;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { browserFrameLoop } from "./frame_loop";
 
 /** Display frames; the hook takes one so tests can run a frame by hand. */
 export interface FrameScheduler {
@@ -7,9 +8,10 @@ export interface FrameScheduler {
   cancel(id: number): void;
 }
 
+/** The build phase of the display frames: after the frame's ticks, so a tick's change shows in its frame. */
 export const browserFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (id) => cancelAnimationFrame(id),
+  request: (callback) => browserFrameLoop.requestBuild(callback),
+  cancel: (id) => browserFrameLoop.cancel(id),
 };
 
 export type RebuildRequest = (change?: () => void) => void;

@@ -1,3 +1,5 @@
+import { browserFrameLoop, type FrameLoop } from "./frame_loop";
+
 export interface PeriodicTimer {
   /** Stops the timer; no tick runs after it returns. Calling it again does nothing. */
   cancel(): void;
@@ -9,10 +11,39 @@ export interface TimerSource {
   periodic(ms: number, tick: () => void): PeriodicTimer;
 }
 
-export const browserTimers: TimerSource = {
-  periodic(ms, tick) {
-    // looked up at call time, so fake timers installed after import still apply
-    const id = setInterval(tick, ms);
-    return { cancel: () => clearInterval(id) };
-  },
-};
+/** Ticks run in one display frame at most; a slower device slows the game down instead. */
+export const maxTicksPerFrame = 4;
+
+/**
+ * Periodic timers on display frames: at each frame every tick that has fallen due since the last
+ * one runs, before the frame's builds. Due ticks beyond `maxTicksPerFrame` are dropped, not owed.
+ * A separate interval timer would compete with the frames and starve under load.
+ */
+export function frameTimers(loop: FrameLoop): TimerSource {
+  return {
+    periodic(ms, tick) {
+      let due = loop.now() + ms;
+      let cancelled = false;
+      const onFrame = (time: number) => {
+        for (let ran = 0; due <= time && ran < maxTicksPerFrame; ran++) {
+          due += ms;
+          tick();
+          if (cancelled) return;
+        }
+        // the rest are dropped: the next tick keeps the period's phase
+        if (due <= time) due += Math.floor((time - due) / ms + 1) * ms;
+        frame = loop.requestTick(onFrame);
+      };
+      let frame = loop.requestTick(onFrame);
+      return {
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          loop.cancel(frame);
+        },
+      };
+    },
+  };
+}
+
+export const browserTimers: TimerSource = frameTimers(browserFrameLoop);

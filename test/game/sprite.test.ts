@@ -3,7 +3,6 @@ import { DefaultAward } from "../../src/game/award/default_award";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
 import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
 import { Rect, Size, zeroSize } from "../../src/game/geometry";
-import { AssetImage } from "../../src/platform/image";
 import { placed, theme } from "../support/sprites";
 
 const small = (x: number, y: number, { drawn = true, padding = 0 } = {}) =>
@@ -143,12 +142,11 @@ describe("AutoSprite.update", () => {
 });
 
 describe("getRenderWidget", () => {
-  it("stores the kind's size and draws its image there, scaled down only", () => {
+  it("stores the kind's size and describes its picture there, scaled down only", () => {
     const enemy = small(12, -3, { drawn: false });
-    const element = enemy.getRenderWidget();
+    const drawing = enemy.getRenderWidget();
     expect(enemy.size).toEqual(new Size(51, 39));
-    expect(element.type).toBe(AssetImage);
-    expect(element.props).toEqual({
+    expect(drawing).toEqual({
       path: "assets/images/enemy1.png",
       x: 12,
       y: -3,
@@ -158,12 +156,11 @@ describe("getRenderWidget", () => {
     });
   });
 
-  it("keeps one key per sprite across drawings, different between sprites", () => {
-    const first = small(0, 0);
-    const second = small(0, 0);
-    const key = first.getRenderWidget().key;
-    first.update();
-    expect(first.getRenderWidget().key).toBe(key);
-    expect(second.getRenderWidget().key).not.toBe(key);
+  it("describes the sprite as it is at that drawing: a later move shows only in a later one", () => {
+    const enemy = small(12, -3);
+    const before = enemy.getRenderWidget();
+    enemy.update();
+    expect(enemy.getRenderWidget()).toMatchObject({ x: 12, y: 2 });
+    expect(before).toMatchObject({ x: 12, y: -3 });
   });
 });

@@ -293,7 +293,7 @@ describe("GamePage on the browser's own platform", () => {
   it("ticks every 16 ms, pauses on a hidden page but not on a blur, and holds portrait while open", () => {
     vi.useRealTimers();
     vi.useFakeTimers({
-      toFake: ["setInterval", "clearInterval", "requestAnimationFrame", "cancelAnimationFrame"],
+      toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"],
     });
     const orientation = { lock: vi.fn(() => Promise.resolve()), unlock: vi.fn() };
     Object.defineProperty(window.screen, "orientation", { configurable: true, value: orientation });

@@ -145,7 +145,7 @@ describe("HomePage", () => {
   describe("on the navigation stack", () => {
     it("opens a new game page at each press, and the back action returns to it", async () => {
       vi.useFakeTimers({
-        toFake: ["setInterval", "clearInterval", "requestAnimationFrame", "cancelAnimationFrame"],
+        toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"],
       });
       fakeLayout(390, 844);
       setScreen(390, 844);

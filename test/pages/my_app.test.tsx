@@ -22,7 +22,7 @@ const root = document.documentElement;
 /** The application as the entry point mounts it, under Strict Mode. */
 function openApp() {
   vi.useFakeTimers({
-    toFake: ["setInterval", "clearInterval", "requestAnimationFrame", "cancelAnimationFrame"],
+    toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"],
   });
   fakeLayout(390, 844);
   const subscribed = vi.spyOn(ChangeNotifier.prototype, "addListener");

@@ -6,6 +6,7 @@ import { Size } from "../../src/game/geometry";
 import { bundledImage, registerImages } from "../../src/platform/asset_bundle";
 import { registerBundleImages } from "../support/bundle_images";
 import { emptyGame } from "../support/game";
+import { sceneLayers } from "../support/scene_layers";
 import { theme } from "../support/sprites";
 
 beforeEach(registerBundleImages);
@@ -39,7 +40,7 @@ describe("a redraw", () => {
     move();
     game.bullets[0].moveTo(4, 5);
     view.rerender(game.getRenderWidget());
-    const bullet = view.container.querySelectorAll(".game-scene > img")[1];
+    const bullet = sceneLayers(view.container.querySelector(".game-scene")!)[1];
     expect(bullet.getAttribute("srcset")).toBe("/moved/bullet1.png 2x");
   });
 });

@@ -11,6 +11,7 @@ import type { AutoSprite } from "../../src/game/auto_sprite";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
 import { withStylesheets } from "../support/css";
 import { emptyGame } from "../support/game";
+import { sceneLayers } from "../support/scene_layers";
 import { theme } from "../support/sprites";
 
 beforeAll(registerBundleImages);
@@ -21,7 +22,7 @@ const file = (path: string | undefined) => path?.replace("assets/images/", "");
 
 /** What each layer of the scene is: the file an image shows, or "hud" / "dialog". */
 function layersOf(scene: Element): string[] {
-  return [...scene.children].map((layer) => {
+  return sceneLayers(scene).map((layer) => {
     if (layer.classList.contains("game-hud")) return "hud";
     if (layer.classList.contains("game-dialog")) return "dialog";
     return file(pathOf(layer)) ?? `<${layer.tagName.toLowerCase()}>`;
@@ -115,7 +116,7 @@ describe("the scene", () => {
     const scene = draw(game).scene() as HTMLElement;
     expect(scene.style).toMatchObject({ width: "400px", height: "800px" });
     expect(getComputedStyle(scene)).toMatchObject({ position: "relative", overflow: "hidden" });
-    const background = scene.firstElementChild as HTMLElement;
+    const background = sceneLayers(scene)[0];
     expect(background.style).toMatchObject({ width: "400px", height: "800px", transform: "" });
     expect(getComputedStyle(background)).toMatchObject({
       position: "absolute",
@@ -149,7 +150,7 @@ describe("a sprite's layer", () => {
     const sprite = make();
     sprite.moveTo(x, y);
     game.sprites.push(sprite);
-    const img = draw(game).scene().children[1] as HTMLElement;
+    const img = sceneLayers(draw(game).scene())[1];
     const { width, height } = sprite.getSize();
     expect(img.style).toMatchObject({ width: `${width}px`, height: `${height}px`, transform });
     expect(getComputedStyle(img)).toMatchObject({
@@ -171,24 +172,26 @@ describe("a sprite's layer", () => {
     expect([inside.size, outside.size]).toEqual([inside.getSize(), outside.getSize()]);
   });
 
-  it("follows the sprite between builds: new position, new picture, the same element", () => {
+  it("follows the sprites between builds: new position, new picture, with images that keep theirs", () => {
     const game = emptyGame();
     const frames = ["assets/images/enemy1_down1.png", "assets/images/enemy1_down2.png"];
     const ending = new Explosion(theme, frames, new Size(51, 39));
     const running = new Explosion(theme, frames, new Size(51, 39));
+    ending.moveTo(1, 2);
     game.explosions.push(ending, running);
     const { scene, redraw } = draw(game);
-    const before = scene().children[2] as HTMLElement;
+    const [, first, second] = sceneLayers(scene());
 
     game.explosions.splice(0, 1);
     running.frame = 2;
     running.moveTo(5, 7);
     redraw();
-    const after = scene().children[1] as HTMLElement;
-    // the element stays with its sprite, not with its place in the list
-    expect(after).toBe(before);
-    expect(file(pathOf(after))).toBe("enemy1_down2.png");
-    expect(after.style.transform).toBe("translate(5px, 7px)");
+    const [, now] = sceneLayers(scene());
+    // a picture's image is reused by whichever sprite shows that picture next
+    expect(file(pathOf(now))).toBe("enemy1_down2.png");
+    expect(now.style.transform).toBe("translate(5px, 7px)");
+    expect([first, second].map((img) => file(pathOf(img)))).toEqual(["enemy1_down1.png", "enemy1_down1.png"]);
+    expect([first, second].map((img) => img.style.visibility)).toEqual(["hidden", "hidden"]);
   });
 
   it("draws nothing for a picture missing from the bundle, and the rest as usual", () => {

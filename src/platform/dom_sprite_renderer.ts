@@ -1,0 +1,130 @@
+import { bundledImage, type BundledImage } from "./asset_bundle";
+import type { ImageFit, SpriteDrawing } from "./sprite_drawing";
+
+/** One image element of a pool, with what was last written to it, so unchanged values are not written. */
+interface _Slot {
+  readonly element: HTMLImageElement;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  fit: ImageFit | undefined;
+  shown: boolean;
+}
+
+/** The elements of one picture; the first `used` of them show in the current drawing. */
+interface _Pool {
+  readonly slots: _Slot[];
+  used: number;
+  /** The bundle's file the elements name, compared at every drawing so a moved file is followed. */
+  url: string;
+  density: number;
+  broken: boolean;
+}
+
+const _fitClasses: Record<ImageFit, string> = {
+  cover: "asset-image asset-image--cover",
+  "scale-down": "asset-image asset-image--scale-down",
+};
+
+/**
+ * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
+ * its picture for life, and only what changed since the last drawing is written. Elements that
+ * show nothing are hidden, not removed, and new ones are made only when a picture needs more than
+ * its pool holds. Elements stand in drawing order among the host's children.
+ */
+export class DomSpriteRenderer {
+  private readonly _pools = new Map<string, _Pool>();
+
+  constructor(
+    private readonly _host: HTMLElement,
+    private readonly _lookup: (path: string) => BundledImage | undefined = bundledImage,
+  ) {}
+
+  draw(drawings: readonly SpriteDrawing[]): void {
+    for (const pool of this._pools.values()) pool.used = 0;
+    const host = this._host;
+    let previous: Element | null = null;
+    for (let i = 0; i < drawings.length; i++) {
+      const drawing = drawings[i];
+      const pool = this._poolOf(drawing.path);
+      if (pool === undefined) continue;
+      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._addSlot(pool);
+      pool.used++;
+      _write(slot, drawing);
+      // in drawing order: right after the element drawn before it
+      const next: Element | null = previous === null ? host.firstElementChild : previous.nextElementSibling;
+      if (next !== slot.element) host.insertBefore(slot.element, next);
+      previous = slot.element;
+    }
+    for (const pool of this._pools.values()) {
+      for (let i = pool.used; i < pool.slots.length; i++) {
+        const slot = pool.slots[i];
+        if (slot.shown) {
+          slot.shown = false;
+          slot.element.style.visibility = "hidden";
+        }
+      }
+    }
+  }
+
+  /** The picture's pool, or undefined when the bundle has no file for it or its file is broken. */
+  private _poolOf(path: string): _Pool | undefined {
+    const image = this._lookup(path);
+    if (image === undefined) return undefined;
+    let pool = this._pools.get(path);
+    if (pool === undefined) {
+      pool = { slots: [], used: 0, url: image.url, density: image.density, broken: false };
+      this._pools.set(path, pool);
+    } else if (pool.url !== image.url || pool.density !== image.density) {
+      pool.url = image.url;
+      pool.density = image.density;
+      pool.broken = false;
+      for (const slot of pool.slots) slot.element.srcset = _srcset(pool);
+    }
+    return pool.broken ? undefined : pool;
+  }
+
+  private _addSlot(pool: _Pool): _Slot {
+    const element = this._host.ownerDocument.createElement("img");
+    element.alt = "";
+    element.draggable = false;
+    // the files are decoded ahead of play: painting the new element must not wait for a decode
+    element.decoding = "sync";
+    element.srcset = _srcset(pool);
+    element.addEventListener("error", () => {
+      // a file that cannot load draws nothing, like one missing from the bundle
+      if (element.srcset === _srcset(pool)) pool.broken = true;
+    });
+    const slot: _Slot = { element, x: 0, y: 0, width: -1, height: -1, fit: undefined, shown: true };
+    pool.slots.push(slot);
+    return slot;
+  }
+}
+
+function _srcset(pool: _Pool): string {
+  return `${pool.url} ${pool.density}x`;
+}
+
+function _write(slot: _Slot, drawing: SpriteDrawing): void {
+  const style = slot.element.style;
+  if (!slot.shown) {
+    slot.shown = true;
+    style.visibility = "";
+  }
+  if (slot.x !== drawing.x || slot.y !== drawing.y || slot.width < 0) {
+    slot.x = drawing.x;
+    slot.y = drawing.y;
+    style.transform = drawing.x !== 0 || drawing.y !== 0 ? `translate(${drawing.x}px, ${drawing.y}px)` : "";
+  }
+  if (slot.width !== drawing.width || slot.height !== drawing.height) {
+    slot.width = drawing.width;
+    slot.height = drawing.height;
+    style.width = `${drawing.width}px`;
+    style.height = `${drawing.height}px`;
+  }
+  if (slot.fit !== drawing.fit) {
+    slot.fit = drawing.fit;
+    slot.element.className = _fitClasses[drawing.fit];
+  }
+}

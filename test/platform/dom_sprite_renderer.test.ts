@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import type { BundledImage } from "../../src/platform/asset_bundle";
+import { DomSpriteRenderer } from "../../src/platform/dom_sprite_renderer";
+import type { SpriteDrawing } from "../../src/platform/sprite_drawing";
+
+const bundle = new Map<string, BundledImage>(
+  ["a", "b", "c"].map((name) => [`assets/images/${name}.png`, { url: `/${name}.png`, density: 3 }]),
+);
+
+/** A drawing of picture `name` ("a", "b", "c", or one outside the bundle) at (x, y), 10 × 20. */
+const at = (name: string, x = 0, y = 0): SpriteDrawing => ({
+  path: `assets/images/${name}.png`,
+  x,
+  y,
+  width: 10,
+  height: 20,
+  fit: "scale-down",
+});
+
+function layer() {
+  const host = document.createElement("div");
+  const lookup = (path: string) => bundle.get(path);
+  const renderer = new DomSpriteRenderer(host, lookup);
+  const images = () => [...host.querySelectorAll("img")];
+  const shown = () => images().filter((img) => img.style.visibility !== "hidden");
+  /** What shows, bottom to top: the file of each picture and its offset. */
+  const seen = () => shown().map((img) => `${img.srcset.split(" ")[0]} ${img.style.transform}`.trim());
+  return { host, renderer, images, shown, seen };
+}
+
+describe("DomSpriteRenderer", () => {
+  it("draws the list in its order, each picture at its box, the file named at its density", () => {
+    const { renderer, seen, shown } = layer();
+    renderer.draw([at("b", 1, 2), at("a"), at("b", -3, 4.5)]);
+    expect(seen()).toEqual(["/b.png translate(1px, 2px)", "/a.png", "/b.png translate(-3px, 4.5px)"]);
+    expect(shown()[0]).toMatchObject({ srcset: "/b.png 3x", alt: "", draggable: false });
+    expect(shown()[0].style).toMatchObject({ width: "10px", height: "20px" });
+    expect(shown()[0].className).toBe("asset-image asset-image--scale-down");
+  });
+
+  it.each<[string, SpriteDrawing[], SpriteDrawing[]]>([
+    ["a picture taken out between two of another", [at("a"), at("b"), at("a", 1)], [at("a"), at("a", 1)]],
+    ["two pictures that change places", [at("a"), at("b")], [at("b"), at("a")]],
+    ["a picture put back before another", [at("a"), at("c")], [at("b"), at("a"), at("c"), at("b", 5)]],
+    ["fewer of a picture, then a new one after it", [at("a"), at("a", 1), at("b")], [at("a"), at("c")]],
+  ])("keeps drawing order when the list changes: %s", (_name, first, second) => {
+    const { renderer, seen } = layer();
+    const other = layer();
+    renderer.draw(first);
+    renderer.draw(second);
+    other.renderer.draw(second);
+    expect(seen()).toEqual(other.seen());
+  });
+
+  it("reuses its images per picture, hides what is unused and creates only for more than it holds", () => {
+    const { renderer, images, shown } = layer();
+    renderer.draw([at("a"), at("a", 1), at("b")]);
+    const made = images();
+    renderer.draw([at("b")]);
+    expect(new Set(images())).toEqual(new Set(made));
+    expect(shown()).toEqual([made[2]]);
+    renderer.draw([at("a", 5), at("b"), at("a", 6)]);
+    expect(new Set(images())).toEqual(new Set(made));
+    renderer.draw([at("a"), at("a"), at("a")]);
+    expect(images()).toHaveLength(4);
+  });
+
+  it("writes only what changed since the last drawing", () => {
+    const { renderer, shown } = layer();
+    renderer.draw([at("a", 1, 2)]);
+    const [img] = shown();
+    // values written by hand stay unless the renderer has something new to write
+    img.style.transform = "scale(2)";
+    img.style.width = "1px";
+    renderer.draw([at("a", 1, 2)]);
+    expect(img.style).toMatchObject({ transform: "scale(2)", width: "1px" });
+    renderer.draw([{ ...at("a", 1, 3), width: 11 }]);
+    expect(img.style).toMatchObject({ transform: "translate(1px, 3px)", width: "11px", height: "20px" });
+  });
+
+  it("switches the fit of an image whose picture is drawn another way", () => {
+    const { renderer, shown } = layer();
+    renderer.draw([{ ...at("a"), fit: "cover" }]);
+    expect(shown()[0].className).toBe("asset-image asset-image--cover");
+    renderer.draw([at("a")]);
+    expect(shown()[0].className).toBe("asset-image asset-image--scale-down");
+  });
+
+  it("draws nothing for a picture outside the bundle or whose file failed, and the rest as usual", () => {
+    const { renderer, images, seen } = layer();
+    renderer.draw([at("a"), at("missing"), at("b")]);
+    expect(seen()).toEqual(["/a.png", "/b.png"]);
+    images()[0].dispatchEvent(new Event("error"));
+    renderer.draw([at("a"), at("b"), at("a")]);
+    expect(seen()).toEqual(["/b.png"]);
+  });
+
+  it("follows a picture whose file moves in the bundle, broken or not", () => {
+    const { renderer, images, seen } = layer();
+    renderer.draw([at("c")]);
+    images()[0].dispatchEvent(new Event("error"));
+    renderer.draw([at("c")]);
+    expect(seen()).toEqual([]);
+    bundle.set("assets/images/c.png", { url: "/moved/c.png", density: 2 });
+    renderer.draw([at("c")]);
+    expect(images()[0].srcset).toBe("/moved/c.png 2x");
+    expect(seen()).toEqual(["/moved/c.png"]);
+  });
+});
