@@ -10,6 +10,8 @@ interface _Slot {
   height: number;
   fit: ImageFit | undefined;
   shown: boolean;
+  /** The number of the last drawing that showed it. */
+  drawing: number;
 }
 
 /** The elements of one picture; the first `used` of them show in the current drawing. */
@@ -35,6 +37,10 @@ const _fitClasses: Record<ImageFit, string> = {
  */
 export class DomSpriteRenderer {
   private readonly _pools = new Map<string, _Pool>();
+  private readonly _slots = new Map<Element, _Slot>();
+  /** This drawing's elements in drawing order; kept between drawings so no array is made per frame. */
+  private readonly _order: HTMLImageElement[] = [];
+  private _drawings = 0;
 
   constructor(
     private readonly _host: HTMLElement,
@@ -42,21 +48,20 @@ export class DomSpriteRenderer {
   ) {}
 
   draw(drawings: readonly SpriteDrawing[]): void {
+    const drawing = ++this._drawings;
+    const order = this._order;
+    order.length = 0;
     for (const pool of this._pools.values()) pool.used = 0;
-    const host = this._host;
-    let previous: Element | null = null;
     for (let i = 0; i < drawings.length; i++) {
-      const drawing = drawings[i];
-      const pool = this._poolOf(drawing.path);
+      const pool = this._poolOf(drawings[i].path);
       if (pool === undefined) continue;
       const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._addSlot(pool);
       pool.used++;
-      _write(slot, drawing);
-      // in drawing order: right after the element drawn before it
-      const next: Element | null = previous === null ? host.firstElementChild : previous.nextElementSibling;
-      if (next !== slot.element) host.insertBefore(slot.element, next);
-      previous = slot.element;
+      slot.drawing = drawing;
+      _write(slot, drawings[i]);
+      order.push(slot.element);
     }
+    this._arrange(drawing);
     for (const pool of this._pools.values()) {
       for (let i = pool.used; i < pool.slots.length; i++) {
         const slot = pool.slots[i];
@@ -65,6 +70,23 @@ export class DomSpriteRenderer {
           slot.element.style.visibility = "hidden";
         }
       }
+    }
+  }
+
+  /**
+   * Puts this drawing's elements in drawing order among the host's children. Hidden elements may
+   * stand anywhere, so they are stepped over rather than moved: a pool that shrinks and grows again
+   * moves nothing.
+   */
+  private _arrange(drawing: number): void {
+    const host = this._host;
+    let node = host.firstElementChild;
+    for (const element of this._order) {
+      while (node !== null && node !== element && this._slots.get(node)?.drawing !== drawing) {
+        node = node.nextElementSibling;
+      }
+      if (node === element) node = node.nextElementSibling;
+      else host.insertBefore(element, node);
     }
   }
 
@@ -96,8 +118,18 @@ export class DomSpriteRenderer {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
     });
-    const slot: _Slot = { element, x: 0, y: 0, width: -1, height: -1, fit: undefined, shown: true };
+    const slot: _Slot = {
+      element,
+      x: 0,
+      y: 0,
+      width: -1,
+      height: -1,
+      fit: undefined,
+      shown: true,
+      drawing: 0,
+    };
     pool.slots.push(slot);
+    this._slots.set(element, slot);
     return slot;
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { BundledImage } from "../../src/platform/asset_bundle";
 import { DomSpriteRenderer } from "../../src/platform/dom_sprite_renderer";
 import type { SpriteDrawing } from "../../src/platform/sprite_drawing";
@@ -64,6 +64,20 @@ describe("DomSpriteRenderer", () => {
     expect(new Set(images())).toEqual(new Set(made));
     renderer.draw([at("a"), at("a"), at("a")]);
     expect(images()).toHaveLength(4);
+  });
+
+  it("moves no image while only the number of a picture changes, as bullets come and go", () => {
+    const { host, renderer, seen } = layer();
+    const bullets = (n: number) => Array.from({ length: n }, (_, i) => at("a", 0, i + 1));
+    renderer.draw([at("b"), ...bullets(5), at("c")]);
+    const moves = vi.spyOn(host, "insertBefore");
+    for (const n of [3, 5, 1, 4]) renderer.draw([at("b"), ...bullets(n), at("c")]);
+    expect(seen()).toEqual([
+      "/b.png",
+      ...bullets(4).map((_, i) => `/a.png translate(0px, ${i + 1}px)`),
+      "/c.png",
+    ]);
+    expect(moves).not.toHaveBeenCalled();
   });
 
   it("writes only what changed since the last drawing", () => {
