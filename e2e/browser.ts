@@ -30,6 +30,16 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
+/** A desktop window of 1440 × 900 CSS px, played with a mouse and a keyboard. */
+export const desktop = { width: 1440, height: 900 };
+
+export type Device = "phone" | "desktop";
+
+export async function newDeviceContext(browser: Browser, device: Device): Promise<BrowserContext> {
+  if (device === "phone") return newPhoneContext(browser);
+  return browser.newContext({ viewport: { width: desktop.width, height: desktop.height } });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = `${screenshotDir}/${name}.png`;

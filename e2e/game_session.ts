@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { Finger, newPhoneContext } from "./browser";
+import { Finger, newDeviceContext, type Device } from "./browser";
 import { fighter, fighterSize } from "./scene";
 import { installWorldProbe, ticks, world } from "./world_probe";
 
@@ -8,12 +8,16 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   finger: Finger;
+  /** A phone played by touch, or a desktop played with the mouse. */
+  device: Device;
   /** Uncaught errors, console errors and failed loads of the page, in order. */
   errors: string[];
 }
 
 export interface SessionOptions {
   seed?: number;
+  /** The phone unless told otherwise. */
+  device?: Device;
 }
 
 export async function openStartScreen(
@@ -21,7 +25,8 @@ export async function openStartScreen(
   baseURL: string,
   options: SessionOptions = {},
 ): Promise<Session> {
-  const context = await newPhoneContext(browser);
+  const device = options.device ?? "phone";
+  const context = await newDeviceContext(browser, device);
   await installWorldProbe(context, { seed: options.seed ?? 1 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -40,7 +45,7 @@ export async function openStartScreen(
   });
   await page.goto(baseURL);
   await page.locator("button", { hasText: "开始起飞" }).waitFor();
-  return { context, page, finger: await Finger.on(page), errors };
+  return { context, page, finger: await Finger.on(page), device, errors };
 }
 
 /** Taps the start button and waits until the game page has come in and shows a started game. */
@@ -78,7 +83,13 @@ async function centreOf(locator: ReturnType<Page["locator"]>): Promise<{ x: numb
 
 async function tapCentre(s: Session, locator: ReturnType<Page["locator"]>): Promise<void> {
   const { x, y } = await centreOf(locator);
-  await s.finger.tap(x, y);
+  await tapAt(s, x, y);
+}
+
+/** A tap by finger on the phone, a click of the mouse on the desktop. */
+export async function tapAt(s: Session, x: number, y: number): Promise<void> {
+  if (s.device === "phone") await s.finger.tap(x, y);
+  else await s.page.mouse.click(x, y);
 }
 
 /** Lands a finger on the pause icon; the caller lifts it with `s.finger.up()`. */
@@ -162,5 +173,27 @@ export async function waitForDialog(s: Session, label: string): Promise<void> {
 /** Holds the 16 ms timer and waits for a frame, so that what is drawn is the world as it stands. */
 export async function freezeTime(s: Session): Promise<void> {
   await ticks.hold(s.page);
+  await nextFrame(s.page);
+}
+
+/** The top-left corner of the fighter and its centre, as the world holds them. */
+async function fighterCentre(page: Page): Promise<{ cx: number; cy: number }> {
+  const { aircraft } = await world(page);
+  return { cx: aircraft.x + fighterSize.width / 2, cy: aircraft.y + fighterSize.height / 2 };
+}
+
+/**
+ * With the timer held, steers the fighter by the arrow keys beside the line of its bullets under the
+ * opening enemy (their hit boxes overlap), then up into it, one tick at a time, until the game is lost.
+ */
+export async function crashIntoOpeningEnemyByKeys(s: Session): Promise<void> {
+  await ticks.hold(s.page);
+  await s.page.keyboard.down("ArrowLeft");
+  while ((await fighterCentre(s.page)).cx > 90) await ticks.step(s.page, 1);
+  await s.page.keyboard.up("ArrowLeft");
+  await s.page.keyboard.down("ArrowUp");
+  for (let i = 0; i < 200 && !(await world(s.page)).gameOver; i++) await ticks.step(s.page, 1);
+  await s.page.keyboard.up("ArrowUp");
+  if (!(await world(s.page)).gameOver) throw new Error("the fighter missed the opening enemy");
   await nextFrame(s.page);
 }

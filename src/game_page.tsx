@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { Game } from "./game/game";
 import { GestureArea } from "./platform/gesture_area";
+import { browserKeyboard, type HeldKeys, type KeyboardSource, type KeyPress } from "./platform/keyboard";
 import { LayoutBuilder, type BoxConstraints } from "./platform/layout_builder";
 import { appLifecycle, type AppLifecycleState, type LifecycleSource } from "./platform/lifecycle";
 import { setPreferredOrientations, type DeviceOrientation } from "./platform/orientation";
@@ -14,12 +15,14 @@ import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 export interface GamePagePlatform {
   timers: TimerSource;
   lifecycle: LifecycleSource;
+  keyboard: KeyboardSource;
   setPreferredOrientations: (orientations: readonly DeviceOrientation[]) => void;
 }
 
 const browserPlatform: GamePagePlatform = {
   timers: browserTimers,
   lifecycle: appLifecycle,
+  keyboard: browserKeyboard,
   setPreferredOrientations: (orientations) => setPreferredOrientations(orientations),
 };
 
@@ -30,11 +33,29 @@ const allOrientations: readonly DeviceOrientation[] = [
   "landscapeRight",
 ];
 
+/** Logical pixels per tick along each axis whose key is held. */
+const _keyStep = 6;
+
+// by the keys' places, so W A S D sit under the left hand on every layout
+const _steering = {
+  left: ["ArrowLeft", "KeyA"],
+  right: ["ArrowRight", "KeyD"],
+  up: ["ArrowUp", "KeyW"],
+  down: ["ArrowDown", "KeyS"],
+};
+const _steeringCodes = new Set(Object.values(_steering).flat());
+
+/** 1 while any of the codes is held, else 0. */
+function _heldOf(keys: HeldKeys, codes: readonly string[]): number {
+  return codes.some((code) => keys.isHeld(code)) ? 1 : 0;
+}
+
 /** The page's state: it owns the frame timer and the world for as long as the page is open. */
 export class _GamePageState {
   _timer: PeriodicTimer | undefined;
   _game: Game | undefined;
   private _unobserve: (() => void) | undefined;
+  private _keys: HeldKeys | undefined;
   private _sceneRebuild: RebuildRequest | undefined;
 
   constructor(
@@ -60,6 +81,7 @@ export class _GamePageState {
   initState(): void {
     this.startLoop();
     this._unobserve = this.platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this._keys = this.platform.keyboard.listen(this._onKey);
     this.platform.setPreferredOrientations(["portraitUp"]);
   }
 
@@ -67,6 +89,8 @@ export class _GamePageState {
     this.endLoop();
     this._unobserve?.();
     this._unobserve = undefined;
+    this._keys?.stop();
+    this._keys = undefined;
     this.platform.setPreferredOrientations(allOrientations);
   }
 
@@ -107,9 +131,44 @@ export class _GamePageState {
   }
 
   private _tick(): void {
+    this._steerByKeys();
     this._game?.update();
     this.rebuild();
   }
+
+  /** A held key is part of the frame: it steers once per tick, through the drag's own rules. */
+  private _steerByKeys(): void {
+    const keys = this._keys;
+    if (!keys || !this._game) return;
+    const dx = _heldOf(keys, _steering.right) - _heldOf(keys, _steering.left);
+    const dy = _heldOf(keys, _steering.down) - _heldOf(keys, _steering.up);
+    if (dx !== 0 || dy !== 0) this._game.move(dx * _keyStep, dy * _keyStep);
+  }
+
+  // Keys do what the controls do, through the same handlers; a repeat presses nothing again.
+  private readonly _onKey = (press: KeyPress): boolean => {
+    if (press.withModifier) return false;
+    // held keys are read at the tick; the arrows would scroll
+    if (_steeringCodes.has(press.code)) return true;
+    const game = this._game;
+    switch (press.key) {
+      case "Escape":
+      case "p":
+      case "P":
+        if (!press.repeat) game?.pressPause();
+        return true;
+      case "Enter":
+      case " ":
+        if (game?.showsDialog) {
+          if (!press.repeat) game.pressDialogButton();
+          return true;
+        }
+        // Space would scroll, but on a focused button it presses it, as Enter does
+        return press.key === " " && !press.onButton;
+      default:
+        return false;
+    }
+  };
 
   private readonly _onPanUpdate = (dx: number, dy: number): void => {
     this.rebuild(() => this._game?.move(dx, dy));

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { TextButton } from "../platform/buttons";
+import { PressButton, TextButton } from "../platform/buttons";
 import { AssetImage } from "../platform/image";
 import type { SpriteDrawing } from "../platform/sprite_drawing";
 import { SpriteLayer } from "../platform/sprite_layer";
+import { ModalDialog } from "../platform/modal_dialog";
 import { engineRandom, type Random } from "../platform/random";
 import type { ThemeController } from "../theme/theme_controller";
 import { combatAircraftSize } from "./aircraft/combat_aircraft";
@@ -25,6 +26,13 @@ import "./game.css";
 const _powerUpFrames = 300;
 
 const _dialogBackground = "assets/images/tanchuangbeijing.png";
+// The dialog's background at its own size, and the pill it draws around the button, in its pixels.
+const _dialogPanel = { width: 300, height: 265 };
+const _dialogPill = { x: 60, y: 207, width: 180, height: 46 };
+/** Centre of the button's row, from the dialog's top: the pill's centre where the panel is not scaled. */
+const _buttonRowCentre = 15 + 60 + 120 + 70 / 2;
+const _dialogCaptionId = "game-dialog-caption";
+const _dialogScoreId = "game-dialog-score";
 const _white = "#ffffff";
 const _red = "#f44336";
 const _hudScoreColor = "rgba(0, 0, 0, 0.54)";
@@ -40,6 +48,23 @@ const _dialogRowStyles: readonly CSSProperties[] = [
   { height: 120 },
   { height: 70 },
 ];
+const _fullPillStyle: CSSProperties = { width: _dialogPill.width, height: _dialogPill.height };
+
+/**
+ * The dialog button's box over the pill that the background draws: the background is scaled down
+ * (centred) only on a dialog narrower than itself, and the pill with it.
+ */
+function _pillStyle(dialogWidth: number): CSSProperties {
+  const scale = Math.min(1, dialogWidth / _dialogPanel.width);
+  if (scale === 1) return _fullPillStyle;
+  const panelTop = (_dialogPanel.height * (1 - scale)) / 2;
+  const pillCentre = panelTop + (_dialogPill.y + _dialogPill.height / 2) * scale;
+  return {
+    width: _dialogPill.width * scale,
+    height: _dialogPill.height * scale,
+    top: pillCentre - _buttonRowCentre,
+  };
+}
 
 interface _Reward {
   score: number;
@@ -163,6 +188,23 @@ export class Game {
     aircraft.centerTo(cx, cy);
   }
 
+  /** Whether the scene shows the dialog. */
+  get showsDialog(): boolean {
+    return this.paused || this.gameOver;
+  }
+
+  /** The pause icon's action: pauses a game that is not lost, and never continues one. */
+  pressPause(): void {
+    if (!this.gameOver) this.paused = true;
+  }
+
+  /** The dialog button's action: a lost game restarts at once, also when it came back from the
+   *  background both paused and lost; a paused one goes on. */
+  pressDialogButton(): void {
+    if (this.gameOver) this.startGame();
+    else if (this.paused) this.paused = false;
+  }
+
   /** The frame entry: one world step unless paused; a lost game keeps running behind its dialog. */
   update(): void {
     if (this.paused) return;
@@ -283,9 +325,10 @@ export class Game {
   getRenderWidget(): ReactElement {
     const { width, height } = this.size;
     return (
-      <div className="game-scene" style={_boxStyle(width, height)}>
+      // the page's main landmark; focusable by script, so the focus has a place when the dialog closes
+      <main className="game-scene" tabIndex={-1} style={_boxStyle(width, height)}>
         {this._buildWidgets()}
-      </div>
+      </main>
     );
   }
 
@@ -300,7 +343,7 @@ export class Game {
     if (!aircraft.destroyed) drawings.push(aircraft.getRenderWidget());
     const layers: ReactNode[] = [<SpriteLayer key="sprites" drawings={drawings} />];
     layers.push(this._buildMenuAndInfoWidget());
-    if (this.paused || this.gameOver) layers.push(this._buildDialogWidget());
+    if (this.showsDialog) layers.push(this._buildDialogWidget());
     return layers;
   }
 
@@ -309,9 +352,9 @@ export class Game {
     const icon = this.paused ? this.theme.pausePressedImage : this.theme.pauseNormalImage;
     return (
       <div key="hud" className="game-hud">
-        <div className="game-hud__pause" role="button" aria-label="Pause" onPointerDown={this._onPauseDown}>
+        <PressButton className="game-hud__pause" aria-label="Pause" onPress={this._onPauseDown}>
           <AssetImage path={icon} width={30} height={30} fit="scale-down" />
-        </div>
+        </PressButton>
         <div className="game-hud__gap" />
         <span style={_hudScoreStyle}>{String(this.score)}</span>
       </div>
@@ -323,39 +366,46 @@ export class Game {
     const width = Math.max(0, this.size.width - 60);
     const label = this.gameOver ? "重新开始" : "继续";
     return (
-      <div key="dialog" className="game-dialog" style={{ top: (this.size.height - 260) / 2 }}>
+      <ModalDialog
+        key="dialog"
+        className="game-dialog"
+        style={{ top: (this.size.height - 260) / 2 }}
+        labelledBy={_dialogCaptionId}
+        describedBy={_dialogScoreId}
+      >
         <AssetImage path={_dialogBackground} width={width} height={265} fit="scale-down" />
         <div className="game-dialog__row" style={_dialogRowStyles[0]} />
         <div className="game-dialog__row" style={_dialogRowStyles[1]}>
-          <span lang="zh-CN" style={_dialogCaptionStyle}>
+          <span id={_dialogCaptionId} lang="zh-CN" style={_dialogCaptionStyle}>
             得分
           </span>
         </div>
         <div className="game-dialog__row" style={_dialogRowStyles[2]}>
-          <span style={_dialogScoreStyle}>{String(this.score)}</span>
+          <span id={_dialogScoreId} style={_dialogScoreStyle}>
+            {String(this.score)}
+          </span>
         </div>
         <div className="game-dialog__row" style={_dialogRowStyles[3]}>
-          <TextButton foregroundColor={0xffffffff} onClick={this._onDialogButton}>
+          <TextButton
+            className="game-dialog__button"
+            style={_pillStyle(width)}
+            foregroundColor={0xffffffff}
+            onClick={this._onDialogButton}
+          >
             <span lang="zh-CN" style={_dialogCaptionStyle}>
               {label}
             </span>
           </TextButton>
         </div>
-      </div>
+      </ModalDialog>
     );
   }
 
   // Handlers read the flags when they run, not as they were at the build, and issue no rebuild:
   // the next tick shows their effect.
-  private readonly _onPauseDown = (): void => {
-    if (!this.gameOver) this.paused = true;
-  };
+  private readonly _onPauseDown = (): void => this.pressPause();
 
-  // A lost game restarts at once, also when it came back from the background both paused and lost.
-  private readonly _onDialogButton = (): void => {
-    if (this.gameOver) this.startGame();
-    else if (this.paused) this.paused = false;
-  };
+  private readonly _onDialogButton = (): void => this.pressDialogButton();
 }
 
 /** Appends the drawing of every entry, in list order; the walk must not change the list. */

@@ -1,4 +1,4 @@
-import type { ComponentProps, CSSProperties, ReactNode } from "react";
+import { useRef, type ComponentProps, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { argbToCss } from "./color";
 import "./buttons.css";
 
@@ -79,6 +79,40 @@ export function TextButton({ foregroundColor, ...props }: TextButtonProps) {
       container="transparent"
       content={_colour(foregroundColor, "--md-sys-color-primary")}
       {...props}
+    />
+  );
+}
+
+export interface PressButtonProps extends Omit<NativeButtonProps, "onClick" | "onPointerDown"> {
+  /** Runs once per press: at the touch-down of a pointer, or at a press by keyboard or assistive technology. */
+  onPress: () => void;
+}
+
+/**
+ * A bare native button (no look of its own) that acts the moment a pointer lands on it. A keyboard
+ * or assistive technology presses it as any button, through its click; the click that follows a
+ * pointer's own press is skipped, so that press acts once.
+ */
+export function PressButton({ onPress, className, type = "button", ...native }: PressButtonProps) {
+  const pointerPressed = useRef(false);
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    pointerPressed.current = true;
+    onPress();
+  };
+  const onClick = (event: { detail: number }): void => {
+    // a click of a pointer counts its presses; one by keyboard or assistive technology counts none
+    const followsPointer = pointerPressed.current && event.detail > 0;
+    pointerPressed.current = false;
+    if (!followsPointer) onPress();
+  };
+  return (
+    <button
+      type={type}
+      className={className ? `skyrend-press-button ${className}` : "skyrend-press-button"}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+      {...native}
     />
   );
 }

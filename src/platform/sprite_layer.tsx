@@ -21,5 +21,6 @@ export function SpriteLayer({ drawings }: SpriteLayerProps) {
     renderer.current ??= new DomSpriteRenderer(host.current);
     renderer.current.draw(drawings);
   }, [drawings]);
-  return <div ref={host} className="sprite-layer" />;
+  // only pictures: assistive technology skips them, also behind the dialog, which says what matters
+  return <div ref={host} className="sprite-layer" aria-hidden="true" />;
 }

@@ -133,13 +133,23 @@ describe("HUD and dialog by the two flags", () => {
       },
     );
 
-    it("acts on the touch-down itself, before any lift or click", () => {
+    it("acts on the touch-down itself, and not again at the click that ends the touch", () => {
       const game = gameInPlay();
+      const press = vi.spyOn(game, "pressPause");
       const scene = draw(game);
-      fireEvent.click(scene.pauseIcon());
-      fireEvent.pointerUp(scene.pauseIcon());
-      expect(game.paused).toBe(false);
-      fireEvent.pointerDown(scene.pauseIcon());
+      fireEvent.pointerDown(scene.pauseIcon(), { pointerType: "touch" });
+      expect(game.paused).toBe(true);
+      fireEvent.pointerUp(scene.pauseIcon(), { pointerType: "touch" });
+      fireEvent.click(scene.pauseIcon(), { detail: 1 });
+      expect(press).toHaveBeenCalledTimes(1);
+    });
+
+    it("is a native button that a keyboard's press (a click without a pointer) pauses", () => {
+      const game = gameInPlay();
+      const icon = draw(game).pauseIcon();
+      expect(icon).toBeInstanceOf(HTMLButtonElement);
+      expect(icon.tabIndex).toBe(0);
+      fireEvent.click(icon, { detail: 0 });
       expect(game.paused).toBe(true);
     });
   });

@@ -1,4 +1,5 @@
 import type { GamePagePlatform } from "../../src/game_page";
+import type { HeldKeys, KeyboardSource, KeyPress, KeyPressHandler } from "../../src/platform/keyboard";
 import type { AppLifecycleState, LifecycleObserver, LifecycleSource } from "../../src/platform/lifecycle";
 import type { DeviceOrientation } from "../../src/platform/orientation";
 import type { PeriodicTimer, TimerSource } from "../../src/platform/timer";
@@ -69,6 +70,59 @@ class FakeLifecycle implements LifecycleSource {
   }
 }
 
+/** A keyboard that the test plays: keys go down and up when it says so. */
+export class FakeKeyboard implements KeyboardSource {
+  private readonly _held = new Set<string>();
+  private _onPress: KeyPressHandler | undefined;
+  /** The presses whose default the listener prevented, by code. */
+  readonly prevented: string[] = [];
+
+  listen(onPress: KeyPressHandler): HeldKeys {
+    this._onPress = onPress;
+    return {
+      isHeld: (code) => this._onPress === onPress && this._held.has(code),
+      stop: () => {
+        if (this._onPress === onPress) this._onPress = undefined;
+      },
+    };
+  }
+
+  get listening(): boolean {
+    return this._onPress !== undefined;
+  }
+
+  /** A key goes down (`key` defaults to the code's own meaning); answers whether it was used. */
+  down(code: string, press: Partial<Omit<KeyPress, "code">> = {}): boolean {
+    const full: KeyPress = {
+      key: _keyOf(code),
+      repeat: false,
+      withModifier: false,
+      onButton: false,
+      ...press,
+      code,
+    };
+    if (!full.withModifier) this._held.add(code);
+    const used = this._onPress?.(full) ?? false;
+    if (used) this.prevented.push(code);
+    return used;
+  }
+
+  up(code: string): void {
+    this._held.delete(code);
+  }
+
+  /** What a blur or a hidden page does to the real one. */
+  letGo(): void {
+    this._held.clear();
+  }
+}
+
+function _keyOf(code: string): string {
+  if (code.startsWith("Key")) return code.slice(3).toLowerCase();
+  if (code === "Space") return " ";
+  return code;
+}
+
 /**
  * A game page platform of fakes, with the orientation requests it received and a log of every
  * call to the platform, in order.
@@ -77,14 +131,16 @@ export function fakePlatform() {
   const log: string[] = [];
   const timers = new FakeTimers(log);
   const lifecycle = new FakeLifecycle(log);
+  const keyboard = new FakeKeyboard();
   const orientationRequests: DeviceOrientation[][] = [];
   const platform: GamePagePlatform = {
     timers,
     lifecycle,
+    keyboard,
     setPreferredOrientations: (orientations) => {
       log.push(`orientations ${orientations.join(" ")}`);
       orientationRequests.push([...orientations]);
     },
   };
-  return { platform, timers, lifecycle, orientationRequests, log };
+  return { platform, timers, lifecycle, keyboard, orientationRequests, log };
 }
