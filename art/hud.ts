@@ -7,6 +7,8 @@ import { circle, ellipse, rect, Svg } from "./svg.ts";
 
 export const PAUSE = { width: 30, height: 30 } as const;
 export const PANEL = { width: 300, height: 265 } as const;
+/** The pill behind the dialog's button, in the panel's pixels: the game puts the button's box on it. */
+export const PANEL_BUTTON = { x: 60, y: 207, width: 180, height: 46 } as const;
 
 export function drawPause(pressed: boolean): string {
   const svg = new Svg(PAUSE.width, PAUSE.height);
@@ -92,8 +94,8 @@ export function drawPanel(): string {
       [0.5, "#3560d8"],
       [1, "#2140a8"],
     ],
-    [0, 206],
-    [0, 254],
+    [0, PANEL_BUTTON.y - 1],
+    [0, PANEL_BUTTON.y + PANEL_BUTTON.height + 1],
   );
   const buttonShine = svg.linear(
     [
@@ -119,7 +121,11 @@ export function drawPanel(): string {
       rect(8, 8, W - 16, 66, 14, { fill: header }),
       rect(30, 77, W - 60, 1.6, 0.8, { fill: divider }),
       rect(28, 86, W - 56, 100, 14, { fill: well, stroke: "#5f9fe8", width: 1, opacity: 0.9 }),
-      rect(60, 207, W - 120, 46, 23, { fill: button, stroke: "#a8ccff", width: 1.4 }),
+      rect(PANEL_BUTTON.x, PANEL_BUTTON.y, PANEL_BUTTON.width, PANEL_BUTTON.height, PANEL_BUTTON.height / 2, {
+        fill: button,
+        stroke: "#a8ccff",
+        width: 1.4,
+      }),
       rect(64, 209, W - 128, 20, 10, { fill: buttonShine }),
       // Small corner studs give the plate a fitted, game-panel look.
       circle([18, 18], 2.2, { fill: "#7fc4ff", opacity: 0.8 }),

@@ -203,6 +203,153 @@ describe("GamePage", () => {
     });
   });
 
+  describe("keys", () => {
+    it.each([
+      { held: [], moved: [0, 0] },
+      { held: ["ArrowLeft"], moved: [-6, 0] },
+      { held: ["KeyD"], moved: [6, 0] },
+      { held: ["ArrowUp", "KeyD"], moved: [6, -6] },
+      { held: ["KeyS", "ArrowDown"], moved: [0, 6] },
+      // opposite keys cancel, on either axis
+      { held: ["ArrowLeft", "ArrowRight", "KeyW"], moved: [0, -6] },
+      { held: ["KeyA", "KeyD", "KeyW", "KeyS"], moved: [0, 0] },
+    ])("held $held steer the aircraft by $moved at a tick", ({ held, moved }) => {
+      const page = openPage();
+      const aircraft = page.game()._combatAircraft;
+      for (const code of held) page.keyboard.down(code);
+      expect(aircraft).toMatchObject({ x: 145, y: 720 });
+      page.timers.tick();
+      expect(aircraft).toMatchObject({ x: 145 + moved[0], y: 720 + moved[1] });
+    });
+
+    it("steer once per tick while held, whatever the key's repeats, through the drag's clamps", () => {
+      const page = openPage();
+      const game = page.game();
+      const move = vi.spyOn(game, "move");
+      page.keyboard.down("ArrowRight");
+      page.keyboard.down("ArrowRight", { repeat: true });
+      page.keyboard.down("ArrowRight", { repeat: true });
+      page.timers.tick();
+      page.timers.tick();
+      expect(move.mock.calls).toEqual([
+        [6, 0],
+        [6, 0],
+      ]);
+      // the centre stops on the right edge
+      for (let i = 0; i < 40; i++) page.timers.tick();
+      expect(game._combatAircraft.centerX).toBe(390);
+      page.keyboard.up("ArrowRight");
+      page.timers.tick();
+      expect(move).toHaveBeenCalledTimes(42);
+      nextFrame();
+      expect(page.aircraftImage().style.transform).toBe("translate(340px, 720px)");
+    });
+
+    it("steer nothing while paused, and the wreck of a lost game", () => {
+      const page = openPage();
+      const game = page.game();
+      page.keyboard.down("ArrowUp");
+      game.paused = true;
+      page.timers.tick();
+      expect(game._combatAircraft.y).toBe(720);
+      Object.assign(game, { paused: false, gameOver: true });
+      page.timers.tick();
+      expect(game._combatAircraft.y).toBe(714);
+    });
+
+    it("no longer steer once let go, as after a blur", () => {
+      const page = openPage();
+      page.keyboard.down("ArrowLeft");
+      page.timers.tick();
+      page.keyboard.letGo();
+      page.timers.tick();
+      expect(page.game()._combatAircraft.x).toBe(139);
+    });
+
+    it.each([
+      { key: "Escape", code: "Escape" },
+      { key: "p", code: "KeyP" },
+      { key: "P", code: "KeyP" },
+    ])("$key acts as the pause icon: it pauses unless the game is lost", ({ key, code }) => {
+      const page = openPage();
+      const game = page.game();
+      game.gameOver = true;
+      expect(page.keyboard.down(code, { key })).toBe(true);
+      expect(game.paused).toBe(false);
+      game.gameOver = false;
+      page.keyboard.down(code, { key });
+      expect(game.paused).toBe(true);
+      // a pause key never continues
+      page.keyboard.down(code, { key });
+      expect(game.paused).toBe(true);
+    });
+
+    it.each([
+      { key: "Enter", code: "Enter", onButton: false },
+      { key: " ", code: "Space", onButton: false },
+      { key: "Enter", code: "Enter", onButton: true },
+      { key: " ", code: "Space", onButton: true },
+    ])(
+      "$code presses the dialog's button while it shows, on a button or not ($onButton), once per press",
+      ({ key, code, onButton }) => {
+        const page = openPage();
+        const game = page.game();
+        const press = vi.spyOn(game, "pressDialogButton");
+        game.paused = true;
+        // used, so the focused button does not press itself a second time
+        expect(page.keyboard.down(code, { key, onButton })).toBe(true);
+        expect(game.paused).toBe(false);
+        game.gameOver = true;
+        page.keyboard.down(code, { key, onButton, repeat: true });
+        expect(press).toHaveBeenCalledTimes(1);
+        page.keyboard.down(code, { key, onButton });
+        expect(press).toHaveBeenCalledTimes(2);
+        expect(game).toMatchObject({ gameOver: false, score: 0 });
+      },
+    );
+
+    it.each([
+      { code: "Enter", key: "Enter", onButton: false, used: false },
+      // Space would scroll; on a focused button it presses that button
+      { code: "Space", key: " ", onButton: false, used: true },
+      { code: "Space", key: " ", onButton: true, used: false },
+      { code: "Enter", key: "Enter", onButton: true, used: false },
+      { code: "ArrowDown", key: "ArrowDown", onButton: true, used: true },
+      { code: "KeyW", key: "w", onButton: false, used: true },
+      { code: "Tab", key: "Tab", onButton: false, used: false },
+      { code: "KeyF", key: "f", onButton: false, used: false },
+    ])(
+      "without the dialog, $code (on a button: $onButton) is used: $used",
+      ({ code, key, onButton, used }) => {
+        const page = openPage();
+        const game = page.game();
+        const press = vi.spyOn(game, "pressDialogButton");
+        expect(page.keyboard.down(code, { key, onButton })).toBe(used);
+        expect(press).not.toHaveBeenCalled();
+        expect(game.paused).toBe(false);
+      },
+    );
+
+    it("leave shortcuts with Ctrl, Alt or Meta to the browser", () => {
+      const page = openPage();
+      const game = page.game();
+      expect(page.keyboard.down("KeyP", { key: "p", withModifier: true })).toBe(false);
+      expect(page.keyboard.down("ArrowLeft", { withModifier: true })).toBe(false);
+      page.timers.tick();
+      expect(game).toMatchObject({ paused: false, _combatAircraft: { x: 145 } });
+    });
+
+    it("are listened to from creation to disposal, once under Strict Mode", () => {
+      const page = openPage({ strict: true });
+      expect(page.keyboard.listening).toBe(true);
+      page.keyboard.down("KeyA");
+      page.timers.tick();
+      expect(page.game()._combatAircraft.x).toBe(139);
+      page.view.unmount();
+      expect(page.keyboard.listening).toBe(false);
+    });
+  });
+
   describe("the application lifecycle", () => {
     it("keeps playing while the application is only inactive or hidden", () => {
       const page = openPage();

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ElevatedButton, TextButton } from "../../src/platform/buttons";
+import { ElevatedButton, PressButton, TextButton } from "../../src/platform/buttons";
 import { PlayCircleFilledIcon } from "../../src/platform/icons";
 
 afterEach(cleanup);
@@ -98,6 +98,49 @@ describe("TextButton", () => {
     expect(content(button)).toBe(expectedContent);
     expect(container(button)).toBe("transparent");
     expect(button.className).not.toContain("skyrend-button--with-icon");
+  });
+});
+
+describe("PressButton", () => {
+  type Step = ["down" | "up" | "click", Record<string, unknown>?];
+  const touchDown: Step = ["down", { pointerType: "touch" }];
+  const touchUp: Step = ["up", { pointerType: "touch" }];
+  const pointerClick: Step = ["click", { detail: 1 }];
+  const keyboardClick: Step = ["click", { detail: 0 }];
+
+  it.each<[string, Step[], number]>([
+    ["a tap: at the touch-down, not again at its click", [touchDown, touchUp, pointerClick], 1],
+    ["a touch-down alone", [touchDown], 1],
+    ["a left mouse press and its click", [["down", { pointerType: "mouse", button: 0 }], pointerClick], 1],
+    ["a right mouse press", [["down", { pointerType: "mouse", button: 2 }]], 0],
+    ["a keyboard's press", [keyboardClick], 1],
+    ["two taps", [touchDown, pointerClick, touchDown, ["click", { detail: 2 }]], 2],
+    // a finger that slides off leaves no click behind; the next key press still counts
+    ["a touch slid off, then a key", [touchDown, keyboardClick], 2],
+    // assistive technology may click with a count and no pointer before it
+    ["a click with no pointer before it", [pointerClick], 1],
+  ])("acts once per press: %s", (_case, steps, presses) => {
+    const onPress = vi.fn();
+    render(
+      <PressButton aria-label="Pause" onPress={onPress}>
+        <img alt="" />
+      </PressButton>,
+    );
+    const button = screen.getByRole("button", { name: "Pause" });
+    for (const [kind, init] of steps) {
+      if (kind === "down") fireEvent.pointerDown(button, init);
+      else if (kind === "up") fireEvent.pointerUp(button, init);
+      else fireEvent.click(button, init);
+    }
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it("is a bare native button that submits no form, with the caller's class", () => {
+    render(<PressButton aria-label="Pause" className="hud-pause" onPress={() => {}} />);
+    const button = screen.getByRole("button", { name: "Pause" });
+    expect(button).toBeInstanceOf(HTMLButtonElement);
+    expect(button.getAttribute("type")).toBe("button");
+    expect(button.className).toBe("skyrend-press-button hud-pause");
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PANEL, PANEL_BUTTON } from "../../art/hud.ts";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
 import { MiddleEnemyPlane } from "../../src/game/enemy/middle_enemy_plane";
 import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
@@ -199,6 +200,69 @@ describe("the dialog", () => {
   it("has a flat button", () => {
     const button = draw(gameInPlay({ gameOver: true })).dialogButton();
     expect(button.className).toContain("skyrend-button--text");
+  });
+});
+
+describe("the dialog for assistive technology", () => {
+  it.each(flagCases.filter((flags) => flags.label))(
+    "is a modal dialog named 得分 and described by the score (paused $paused, over $gameOver)",
+    (flags) => {
+      const scene = draw(gameInPlay(flags));
+      const dialog = within(scene.hud().parentElement!).getByRole("dialog", { name: "得分" });
+      expect(dialog).toBe(scene.dialog());
+      expect(dialog.getAttribute("aria-modal")).toBe("true");
+      expect(document.getElementById(dialog.getAttribute("aria-describedby")!)!.textContent).toBe("1200");
+    },
+  );
+
+  it("hides the world's pictures behind it, which are still drawn, and not the HUD", () => {
+    const scene = draw(gameInPlay({ paused: true }));
+    const layer = scene.hud().parentElement!.querySelector(".sprite-layer")!;
+    expect(layer.getAttribute("aria-hidden")).toBe("true");
+    expect(layer.querySelectorAll("img").length).toBeGreaterThan(2);
+    expect(scene.hud().closest("[aria-hidden]")).toBeNull();
+  });
+
+  it("takes the focus to its button when it opens and gives it back to the game when it closes", () => {
+    const game = gameInPlay();
+    const scene = draw(game);
+    const box = scene.hud().parentElement!;
+    expect(box.tagName).toBe("MAIN");
+    game.pressPause();
+    scene.rebuild();
+    expect(document.activeElement).toBe(scene.dialogButton());
+    fireEvent.click(scene.dialogButton());
+    scene.rebuild();
+    expect(document.activeElement).toBe(box);
+  });
+});
+
+describe("the dialog's button", () => {
+  // The background is drawn at its own size, centred, scaled down only when the dialog is narrower.
+  it.each([400, 360, 320, 290])("covers the pill the background draws, on an area %d wide", (areaWidth) => {
+    const game = startedGame();
+    game.size = new Size(areaWidth, 800);
+    game.paused = true;
+    const button = draw(game).dialogButton();
+    const dialogWidth = areaWidth - 60;
+    const scale = Math.min(1, dialogWidth / PANEL.width);
+    const panel = {
+      x: (dialogWidth - PANEL.width * scale) / 2,
+      y: (PANEL.height - PANEL.height * scale) / 2,
+    };
+    const pill = {
+      x: panel.x + PANEL_BUTTON.x * scale,
+      y: panel.y + PANEL_BUTTON.y * scale,
+      width: PANEL_BUTTON.width * scale,
+      height: PANEL_BUTTON.height * scale,
+    };
+    // the button is centred in its row, 70 high under 15 + 60 + 120, then moved by its top
+    const width = parseFloat(button.style.width);
+    const height = parseFloat(button.style.height);
+    const top = parseFloat(button.style.top || "0");
+    const box = { x: (dialogWidth - width) / 2, y: 195 + (70 - height) / 2 + top, width, height };
+    for (const side of ["x", "y", "width", "height"] as const) expect(box[side]).toBeCloseTo(pill[side], 9);
+    expect(button.className).toContain("game-dialog__button");
   });
 });
 
