@@ -176,8 +176,8 @@ export async function freezeTime(s: Session): Promise<void> {
   await nextFrame(s.page);
 }
 
-/** The top-left corner of the fighter and its centre, as the world holds them. */
-async function fighterCentre(page: Page): Promise<{ cx: number; cy: number }> {
+/** The fighter's centre, as the world holds it. */
+export async function fighterCentre(page: Page): Promise<{ cx: number; cy: number }> {
   const { aircraft } = await world(page);
   return { cx: aircraft.x + fighterSize.width / 2, cy: aircraft.y + fighterSize.height / 2 };
 }
@@ -196,4 +196,21 @@ export async function crashIntoOpeningEnemyByKeys(s: Session): Promise<void> {
   await s.page.keyboard.up("ArrowUp");
   if (!(await world(s.page)).gameOver) throw new Error("the fighter missed the opening enemy");
   await nextFrame(s.page);
+}
+
+/** What has the focus: "game", "pause", "dialog button", "start button" or the element's tag. */
+export async function focused(session: Session): Promise<string> {
+  return session.page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active) return "none";
+    if (active.matches(".game-scene")) return "game";
+    if (active.matches("button[aria-label='Pause']")) return "pause";
+    if (active.matches(".game-dialog button")) return "dialog button";
+    if (active.matches("button") && active.textContent?.includes("开始起飞")) return "start button";
+    return active.tagName.toLowerCase();
+  });
+}
+
+export async function dialogShown(session: Session): Promise<boolean> {
+  return session.page.evaluate(() => document.querySelector(".game-dialog") !== null);
 }

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { screenshot, type Device } from "./browser";
+import {
+  dialogShown,
+  focused,
+  openGame,
+  openStartScreen,
+  settled,
+  tapAt,
+  waitForDialog,
+  type Session,
+} from "./game_session";
+
+let s: Session | undefined;
+afterEach(async () => {
+  expect(s?.errors).toEqual([]);
+  await s?.context.close();
+  s = undefined;
+});
+
+describe.each<Device>(["phone", "desktop"])("focus on the %s", (device) => {
+  it("Tab reaches the start button, then in the game the pause button and the dialog's button", async () => {
+    s = await openStartScreen(browser, inject("baseURL"), { device });
+    await s.page.keyboard.press("Tab");
+    expect(await focused(s)).toBe("start button");
+    await s.page.keyboard.press("Enter");
+    await s.page.locator(".game-scene").waitFor();
+    await settled(s.page);
+
+    await s.page.keyboard.press("Tab");
+    expect(await focused(s)).toBe("pause");
+    await screenshot(s.page, `pause-focused-${device}`);
+    // the pause button is pressed by the keyboard like any button
+    await s.page.keyboard.press("Enter");
+    await waitForDialog(s, "继续");
+    expect(await focused(s)).toBe("dialog button");
+    await s.page.keyboard.press("Shift+Tab");
+    expect(await focused(s)).toBe("pause");
+    await s.page.keyboard.press("Tab");
+    expect(await focused(s)).toBe("dialog button");
+
+    await s.page.keyboard.press(" ");
+    await expect.poll(() => dialogShown(s!)).toBe(false);
+    expect(await focused(s)).toBe("game");
+    await s.page.keyboard.press("Tab");
+    expect(await focused(s)).toBe("pause");
+    // Space on the focused pause button presses it
+    await s.page.keyboard.press(" ");
+    await waitForDialog(s, "继续");
+  });
+});
+
+describe.each<Device>(["phone", "desktop"])("the dialog's button on the %s", (device) => {
+  it("takes a press anywhere on the pill its background draws", async () => {
+    s = await openGame(browser, inject("baseURL"), { device });
+    const dialog = s.page.locator(".game-dialog");
+    const button = s.page.locator(".game-dialog button");
+    // the two ends of the drawn pill, 8 px in, and its top edge near the middle
+    const ends = [
+      { along: 8, down: 23 },
+      { along: 172, down: 23 },
+      { along: 90, down: 3 },
+    ];
+    for (const [i, end] of ends.entries()) {
+      await s.page.keyboard.press("Escape");
+      await waitForDialog(s, "继续");
+      const box = (await dialog.boundingBox())!;
+      // the background is drawn at its own 300 × 265, centred; the pill lies at (60, 207), 180 × 46
+      const k = box.height / 265;
+      const pill = { x: box.x + (box.width - 300 * k) / 2 + 60 * k, y: box.y + 207 * k };
+      expect(await button.boundingBox()).toEqual({ ...pill, width: 180 * k, height: 46 * k });
+      if (i === 0) await screenshot(s.page, `dialog-${device}`);
+      await tapAt(s, pill.x + end.along * k, pill.y + end.down * k);
+      await expect.poll(() => dialogShown(s!)).toBe(false);
+    }
+  });
+});
