@@ -31,6 +31,9 @@ describe.each<Device>(["phone", "desktop"])("focus on the %s", (device) => {
     await s.page.keyboard.press("Tab");
     expect(await focused(s)).toBe("pause");
     await screenshot(s.page, `pause-focused-${device}`);
+    // the button is the icon's own 30 × 30 box
+    const pause = s.page.locator("button[aria-label='Pause']");
+    expect(await pause.boundingBox()).toEqual(await pause.locator("img").boundingBox());
     // the pause button is pressed by the keyboard like any button
     await s.page.keyboard.press("Enter");
     await waitForDialog(s, "继续");
@@ -62,8 +65,11 @@ describe.each<Device>(["phone", "desktop"])("the dialog's button on the %s", (de
       { along: 172, down: 23 },
       { along: 90, down: 3 },
     ];
+    const pause = (await s.page.locator("button[aria-label='Pause']").boundingBox())!;
     for (const [i, end] of ends.entries()) {
-      await s.page.keyboard.press("Escape");
+      // paused by a tap (a click on the desktop) on the pause button, then by the key
+      if (i === 0) await tapAt(s, pause.x + pause.width / 2, pause.y + pause.height / 2);
+      else await s.page.keyboard.press("Escape");
       await waitForDialog(s, "继续");
       const box = (await dialog.boundingBox())!;
       // the background is drawn at its own 300 × 265, centred; the pill lies at (60, 207), 180 × 46

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { PressButton, TextButton } from "../platform/buttons";
 import { AssetImage } from "../platform/image";
+import { ModalDialog } from "../platform/modal_dialog";
 import type { SpriteDrawing } from "../platform/sprite_drawing";
 import { SpriteLayer } from "../platform/sprite_layer";
-import { ModalDialog } from "../platform/modal_dialog";
 import { engineRandom, type Random } from "../platform/random";
 import type { ThemeController } from "../theme/theme_controller";
 import { combatAircraftSize } from "./aircraft/combat_aircraft";
@@ -198,8 +198,10 @@ export class Game {
     if (!this.gameOver) this.paused = true;
   }
 
-  /** The dialog button's action: a lost game restarts at once, also when it came back from the
-   *  background both paused and lost; a paused one goes on. */
+  /**
+   * The dialog button's action: a lost game restarts at once, also when it came back from the
+   * background both paused and lost; a paused one goes on.
+   */
   pressDialogButton(): void {
     if (this.gameOver) this.startGame();
     else if (this.paused) this.paused = false;
