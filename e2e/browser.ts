@@ -21,9 +21,15 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A window's size in CSS px. */
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export async function newPhoneContext(browser: Browser, viewport: Viewport = phone): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
+    viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: phone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
@@ -33,11 +39,63 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 /** A desktop window of 1440 × 900 CSS px, played with a mouse and a keyboard. */
 export const desktop = { width: 1440, height: 900 };
 
+/** A touch screen held in the hand (a phone, a tablet), or a desktop with a mouse. */
 export type Device = "phone" | "desktop";
 
-export async function newDeviceContext(browser: Browser, device: Device): Promise<BrowserContext> {
-  if (device === "phone") return newPhoneContext(browser);
-  return browser.newContext({ viewport: { width: desktop.width, height: desktop.height } });
+/** A context of the device, with the window of its own usual size unless told otherwise. */
+export async function newDeviceContext(
+  browser: Browser,
+  device: Device,
+  viewport?: Viewport,
+): Promise<BrowserContext> {
+  if (device === "phone") return newPhoneContext(browser, viewport);
+  const { width, height } = viewport ?? desktop;
+  return browser.newContext({ viewport: { width, height } });
+}
+
+/** Insets of the screen's safe area, in CSS px, as a notch and a home indicator make them. */
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Has the page's `env(safe-area-inset-*)` report these insets, as a notched phone would. */
+export async function setSafeAreaInsets(page: Page, insets: SafeAreaInsets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+}
+
+/** What drags and taps on the screen: a finger, or a mouse. */
+export interface Pointer {
+  down(x: number, y: number): Promise<void>;
+  moveTo(x: number, y: number, steps?: number): Promise<void>;
+  up(): Promise<void>;
+  tap(x: number, y: number): Promise<void>;
+}
+
+/** The mouse of a desktop, its left button pressed for a touch. */
+export class Mouse implements Pointer {
+  constructor(private readonly page: Page) {}
+
+  async down(x: number, y: number): Promise<void> {
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+  }
+
+  async moveTo(x: number, y: number, steps = 8): Promise<void> {
+    await this.page.mouse.move(x, y, { steps });
+  }
+
+  async up(): Promise<void> {
+    await this.page.mouse.up();
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.down(x, y);
+    await this.up();
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -48,7 +106,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Real touch input through the DevTools protocol, so the page sees touch-sourced pointer events. */
-export class Finger {
+export class Finger implements Pointer {
   private constructor(
     private readonly cdp: CDPSession,
     private x = 0,

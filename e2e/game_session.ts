@@ -1,5 +1,14 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { Finger, newDeviceContext, type Device } from "./browser";
+import {
+  Finger,
+  Mouse,
+  newDeviceContext,
+  setSafeAreaInsets,
+  type Device,
+  type Pointer,
+  type SafeAreaInsets,
+  type Viewport,
+} from "./browser";
 import { fighter, fighterSize } from "./scene";
 import { installWorldProbe, ticks, world } from "./world_probe";
 
@@ -18,6 +27,9 @@ export interface SessionOptions {
   seed?: number;
   /** The phone unless told otherwise. */
   device?: Device;
+  /** The device's own window size unless told otherwise. */
+  viewport?: Viewport;
+  safeArea?: SafeAreaInsets;
 }
 
 export async function openStartScreen(
@@ -26,7 +38,7 @@ export async function openStartScreen(
   options: SessionOptions = {},
 ): Promise<Session> {
   const device = options.device ?? "phone";
-  const context = await newDeviceContext(browser, device);
+  const context = await newDeviceContext(browser, device, options.viewport);
   await installWorldProbe(context, { seed: options.seed ?? 1 });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -43,6 +55,7 @@ export async function openStartScreen(
       errors.push(`${response.status()} ${response.url()}`);
     }
   });
+  if (options.safeArea) await setSafeAreaInsets(page, options.safeArea);
   await page.goto(baseURL);
   await page.locator("button", { hasText: "开始起飞" }).waitFor();
   return { context, page, finger: await Finger.on(page), device, errors };
@@ -92,10 +105,15 @@ export async function tapAt(s: Session, x: number, y: number): Promise<void> {
   else await s.page.mouse.click(x, y);
 }
 
-/** Lands a finger on the pause icon; the caller lifts it with `s.finger.up()`. */
+/** The finger on the phone, the mouse on the desktop. */
+export function pointerOf(s: Session): Pointer {
+  return s.device === "phone" ? s.finger : new Mouse(s.page);
+}
+
+/** Lands a finger (the mouse's button) on the pause icon; the caller lifts it with `pointerOf(s).up()`. */
 export async function touchDownOnPause(s: Session): Promise<void> {
   const { x, y } = await centreOf(s.page.locator(".game-hud__pause"));
-  await s.finger.down(x, y);
+  await pointerOf(s).down(x, y);
 }
 
 export async function tapDialogButton(s: Session): Promise<void> {
@@ -105,7 +123,7 @@ export async function tapDialogButton(s: Session): Promise<void> {
 // in headless Chromium a rest of 60 ms still ends in a fling; 200 ms does not
 const restBeforeLiftMs = 200;
 
-/** A drag by touch from (x, y) by (dx, dy), in ten moves; the pan's deltas add up to (dx, dy). */
+/** A drag by touch (by the mouse on the desktop) from (x, y) by (dx, dy), in ten moves; the pan's deltas add up to (dx, dy). */
 export async function drag(
   s: Session,
   from: { x: number; y: number },
@@ -113,12 +131,13 @@ export async function drag(
   dy: number,
 ): Promise<void> {
   const steps = 10;
-  await s.finger.down(from.x, from.y);
-  await s.finger.moveTo(from.x + dx, from.y + dy, steps);
+  const pointer = pointerOf(s);
+  await pointer.down(from.x, from.y);
+  await pointer.moveTo(from.x + dx, from.y + dy, steps);
   // The finger comes to rest before it lifts. Lifted while moving, the drag ends in a fling, and
   // Chromium swallows a tap in the next half second or so as the one that stops the fling: no click.
   await new Promise((resolve) => setTimeout(resolve, restBeforeLiftMs));
-  await s.finger.up();
+  await pointer.up();
 }
 
 /** A drag that moves the fighter's centre from where it is drawn to (cx, cy). */

@@ -1,7 +1,8 @@
 import { AssetImage } from "./platform/image";
 import { ElevatedButton } from "./platform/buttons";
 import { PlayCircleFilledIcon } from "./platform/icons";
-import { useNavigator } from "./platform/navigation";
+import { useNavigator, type PageOptions } from "./platform/navigation";
+import { safeAreaPadding } from "./platform/safe_area";
 import { useScreenMetrics } from "./platform/screen_metrics";
 import { GamePage } from "./game_page";
 import { ThemeController } from "./theme/theme_controller";
@@ -10,6 +11,8 @@ import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 const startBackground = "assets/images/xingkong.png";
 const white = "#ffffff";
 const gamePage = <GamePage />;
+// the sky's own colour around a game shown upright on a wide screen
+const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
 
 /** The start screen: a starry sky and one button that opens the game. */
 export function HomePage() {
@@ -17,10 +20,12 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
+  // the whole screen, under the notches too; only the button keeps to the safe area
   return (
-    <div style={{ position: "relative", width, height, overflow: "hidden" }}>
+    <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
       <AssetImage path={startBackground} width={width} height={height} fit="cover" />
       <div
+        className={safeAreaPadding}
         style={{
           position: "absolute",
           inset: 0,
@@ -36,7 +41,7 @@ export function HomePage() {
           icon={<PlayCircleFilledIcon size={30} color={white} />}
           backgroundColor={theme?.primaryColor}
           foregroundColor={theme?.textColor}
-          onClick={() => navigator.push(gamePage)}
+          onClick={() => navigator.push(gamePage, gamePageOptions)}
         >
           <span lang="zh-CN" style={{ color: white, fontSize: 20 }}>
             开始起飞

@@ -1,8 +1,9 @@
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { PanRecognizer } from "./pan_recognizer";
+import { usePresentationScale } from "./presentation_scale";
 
 export interface GestureAreaProps {
-  /** One step of the drag, in CSS pixels; called at most once per pointer event. */
+  /** One step of the drag, in the area's own CSS pixels; called at most once per pointer event. */
   onPanUpdate: (dx: number, dy: number) => void;
   children?: ReactNode;
   /** Merged over the default box, which fills its parent; `touch-action` always stays `none`. */
@@ -19,9 +20,11 @@ const _controls = "button, a[href], input, select, textarea, label, [role='butto
  */
 export function GestureArea({ onPanUpdate, children, style }: GestureAreaProps) {
   const [pan] = useState(() => new PanRecognizer());
+  // pointers move in screen pixels; on an area shown scaled, a drag follows the finger in its own
+  const scale = usePresentationScale();
 
   const report = (delta: { dx: number; dy: number } | undefined): void => {
-    if (delta) onPanUpdate(delta.dx, delta.dy);
+    if (delta && scale > 0) onPanUpdate(delta.dx / scale, delta.dy / scale);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {

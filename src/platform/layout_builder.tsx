@@ -21,9 +21,17 @@ export interface LayoutBuilderProps {
   measure?: MeasureBox;
 }
 
-export const measureBoundingBox: MeasureBox = (element) => {
-  const { width, height } = element.getBoundingClientRect();
-  return { width, height };
+/**
+ * The box's size as laid out, before any transform above it: a page shown scaled down to fit still
+ * lays out at its own size. An element that is not laid out has no size in pixels in its computed
+ * style; its bounding box answers for it.
+ */
+export const measureLayoutBox: MeasureBox = (element) => {
+  const { width, height } = getComputedStyle(element);
+  if (width.endsWith("px") && height.endsWith("px"))
+    return { width: parseFloat(width), height: parseFloat(height) };
+  const box = element.getBoundingClientRect();
+  return { width: box.width, height: box.height };
 };
 
 /**
@@ -31,7 +39,7 @@ export const measureBoundingBox: MeasureBox = (element) => {
  * The first measure happens before the first paint, so no empty frame is shown; later changes
  * of size come from a `ResizeObserver` where the browser has one.
  */
-export function LayoutBuilder({ builder, measure = measureBoundingBox }: LayoutBuilderProps) {
+export function LayoutBuilder({ builder, measure = measureLayoutBox }: LayoutBuilderProps) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<MeasuredSize | undefined>(undefined);
   const measured = useRef<MeasuredSize | undefined>(undefined);

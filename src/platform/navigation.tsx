@@ -1,10 +1,22 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { UprightFrame } from "./upright_frame";
 import "./navigation.css";
+
+/** How a pushed page is presented. */
+export interface PageOptions {
+  /**
+   * The page is made for a phone held upright: where the screen is wider than tall at its first
+   * layout it gets an upright area, and later changes of the screen scale it to fit, whole.
+   */
+  upright?: boolean;
+  /** The colour of the screen around and under the page's area, e.g. under a notch. */
+  backdrop?: string;
+}
 
 /** Opens full-screen pages on top of the current one. */
 export interface PageNavigator {
   /** Shows `page` above the others and adds a browser history entry; the back action closes it. */
-  push(page: ReactNode): void;
+  push(page: ReactNode, options?: PageOptions): void;
 }
 
 /** The navigator of the enclosing stack; a test may provide its own. */
@@ -20,6 +32,7 @@ export function useNavigator(): PageNavigator {
 interface Page {
   key: number;
   content: ReactNode;
+  options: PageOptions;
 }
 
 // Which stack wrote a history entry and how many pushed pages were open on it.
@@ -95,12 +108,12 @@ export function NavigationStack({ home }: NavigationStackProps) {
 
   const navigator = useMemo<PageNavigator>(
     () => ({
-      push(content) {
+      push(content, options = {}) {
         const target = depth.current + 1;
         window.history.pushState(_marked(null, { session: session.current, depth: target }), "");
         depth.current = target;
         const key = ++nextKey.current;
-        setPages((open) => [...open, { key, content }]);
+        setPages((open) => [...open, { key, content, options }]);
       },
     }),
     [],
@@ -112,18 +125,26 @@ export function NavigationStack({ home }: NavigationStackProps) {
         {home}
       </PageBox>
       {pages.map((page, index) => (
-        <PageBox key={page.key} covered={index < pages.length - 1} pushed>
-          {page.content}
+        <PageBox key={page.key} covered={index < pages.length - 1} pushed backdrop={page.options.backdrop}>
+          {page.options.upright ? <UprightFrame>{page.content}</UprightFrame> : page.content}
         </PageBox>
       ))}
     </NavigatorContext>
   );
 }
 
-function PageBox({ covered, pushed, children }: { covered: boolean; pushed: boolean; children: ReactNode }) {
+interface PageBoxProps {
+  covered: boolean;
+  pushed: boolean;
+  backdrop?: string;
+  children: ReactNode;
+}
+
+function PageBox({ covered, pushed, backdrop, children }: PageBoxProps) {
   return (
     <div
       className={pushed ? "skyrend-page skyrend-page--pushed" : "skyrend-page"}
+      style={backdrop ? { backgroundColor: backdrop } : undefined}
       data-covered={covered || undefined}
       inert={covered}
       aria-hidden={covered || undefined}

@@ -1,0 +1,71 @@
+import type { Page } from "playwright-core";
+
+/** A rectangle on the screen, in CSS pixels of the window. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the game field is shown: its box on screen and the scale of one field pixel. */
+export interface FieldView extends ScreenBox {
+  scale: number;
+}
+
+export async function fieldOnScreen(page: Page): Promise<FieldView> {
+  return page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>(".game-scene");
+    if (!box) throw new Error("no game scene on the page");
+    const { left, top, right, bottom, width } = box.getBoundingClientRect();
+    return { left, top, right, bottom, scale: width / parseFloat(box.style.width) };
+  });
+}
+
+/** The part of the window clear of the screen's insets. */
+export async function safeArea(page: Page): Promise<ScreenBox> {
+  return page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement("div"));
+    probe.style.cssText =
+      "position: fixed; inset: 0; visibility: hidden; padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+    const style = getComputedStyle(probe);
+    const area = {
+      left: parseFloat(style.paddingLeft),
+      top: parseFloat(style.paddingTop),
+      right: window.innerWidth - parseFloat(style.paddingRight),
+      bottom: window.innerHeight - parseFloat(style.paddingBottom),
+    };
+    probe.remove();
+    return area;
+  });
+}
+
+/** The screen position of a point of the field. */
+export function toScreen(view: FieldView, point: { x: number; y: number }): { x: number; y: number } {
+  return { x: view.left + point.x * view.scale, y: view.top + point.y * view.scale };
+}
+
+/**
+ * The on-screen box of the first element matching `selector`, and whether a touch at its centre
+ * lands on it (nothing covers it there).
+ */
+export async function controlOnScreen(page: Page, selector: string): Promise<ScreenBox & { hit: boolean }> {
+  return page.evaluate((css) => {
+    const element = document.querySelector(css);
+    if (!element) throw new Error(`nothing matches ${css}`);
+    const { left, top, right, bottom } = element.getBoundingClientRect();
+    const under = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return { left, top, right, bottom, hit: under !== null && element.contains(under) };
+  }, selector);
+}
+
+/** Whether `inner` lies wholly inside `outer`, give or take a rounding of the layout. */
+export function isInside(inner: ScreenBox, outer: ScreenBox): boolean {
+  const slack = 0.01;
+  return (
+    inner.left >= outer.left - slack &&
+    inner.top >= outer.top - slack &&
+    inner.right <= outer.right + slack &&
+    inner.bottom <= outer.bottom + slack
+  );
+}
