@@ -29,18 +29,18 @@ export function UprightFrame({
     <LayoutBuilder
       measure={measure}
       builder={(offered) => (
-        <_FittedArea
+        <FittedArea
           offered={{ width: offered.maxWidth, height: offered.maxHeight }}
           phoneUprightSize={phoneUprightSize}
         >
           {children}
-        </_FittedArea>
+        </FittedArea>
       )}
     />
   );
 }
 
-function _FittedArea({
+function FittedArea({
   offered,
   phoneUprightSize,
   children,
