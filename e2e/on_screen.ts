@@ -46,12 +46,14 @@ export function toScreen(view: FieldView, point: { x: number; y: number }): { x:
 }
 
 /**
- * The on-screen box of the first element matching `selector`, and whether a touch at its centre
- * lands on it (nothing covers it there).
+ * The on-screen box of the first shown element matching `selector`, and whether a touch at its
+ * centre lands on it (nothing covers it there).
  */
 export async function controlOnScreen(page: Page, selector: string): Promise<ScreenBox & { hit: boolean }> {
   return page.evaluate((css) => {
-    const element = document.querySelector(css);
+    const element = [...document.querySelectorAll(css)].find(
+      (candidate) => getComputedStyle(candidate).visibility !== "hidden",
+    );
     if (!element) throw new Error(`nothing matches ${css}`);
     const { left, top, right, bottom } = element.getBoundingClientRect();
     const under = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);

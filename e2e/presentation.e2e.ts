@@ -4,7 +4,8 @@ import { phone, screenshot, type Device, type SafeAreaInsets } from "./browser";
 import {
   drag,
   freezeTime,
-  openGame,
+  openStartScreen,
+  pressStart,
   tapDialogButton,
   touchDownOnPause,
   waitForDialog,
@@ -45,10 +46,7 @@ async function expectReachable(selector: string): Promise<void> {
 async function expectDragFollowsFinger(view: FieldView, dx: number, dy: number): Promise<void> {
   const at = fighterOf(await scene(s.page))!;
   const grip = toScreen(view, { x: at.x + fighterSize.width / 2, y: at.y + fighterSize.height / 2 });
-  const fighter = await controlOnScreen(
-    s.page,
-    ".sprite-layer img[srcset*='hero'], .game-scene img[srcset*='hero']",
-  );
+  const fighter = await controlOnScreen(s.page, ".sprite-layer img[srcset*='hero']");
   expect(isInside({ left: grip.x, top: grip.y, right: grip.x, bottom: grip.y }, fighter)).toBe(true);
   expect(isInside(fighter, await safeArea(s.page))).toBe(true);
   await drag(s, grip, dx, dy);
@@ -72,6 +70,23 @@ async function expectPauseAndContinue(): Promise<void> {
   await expectReachable(".game-dialog button");
   await tapDialogButton(s);
   expect((await world(s.page)).paused).toBe(false);
+}
+
+/** The start screen's sky fills the whole window, and its button lies in the safe area. */
+async function expectStartScreen(device: Device): Promise<void> {
+  const sky = await controlOnScreen(s.page, "img[srcset*='xingkong']");
+  expect(sky).toMatchObject(window(device));
+  await expectReachable("button");
+}
+
+/** The game page's backdrop fills the whole window, under the insets too. */
+async function expectBackdrop(device: Device): Promise<void> {
+  const page = await s.page.evaluate(() => {
+    const box = document.querySelector(".skyrend-page--pushed")!;
+    const { left, top, right, bottom } = box.getBoundingClientRect();
+    return { left, top, right, bottom, colour: getComputedStyle(box).backgroundColor };
+  });
+  expect(page).toEqual({ ...window(device), colour: "rgb(26, 35, 79)" });
 }
 
 const notch: SafeAreaInsets = { top: 47, right: 0, bottom: 34, left: 0 };
@@ -124,9 +139,13 @@ describe("the game field at its first layout", () => {
       at: { left: 0, top: 47, scale: 1 },
     },
   ])("on $name: upright, whole and clear of the insets, every control in reach", async (row) => {
-    s = await openGame(browser, inject("baseURL"), { device: row.device, safeArea: row.safeArea });
+    s = await openStartScreen(browser, inject("baseURL"), { device: row.device, safeArea: row.safeArea });
+    await expectStartScreen(row.device);
+    await screenshot(s.page, `presentation-${row.name}-start`);
+    await pressStart(s);
     await freezeTime(s);
     await screenshot(s.page, `presentation-${row.name}`);
+    await expectBackdrop(row.device);
 
     const view = await expectFieldWhole(row.device, row.at.scale);
     expect(view.left).toBeCloseTo(row.at.left, 4);
@@ -155,7 +174,8 @@ describe("a window that changes after the first layout", () => {
     { name: "turn-while-paused", to: landscape, paused: true },
     { name: "split-screen", to: { width: phone.width, height: 420 }, paused: false },
   ])("$name: the field keeps its size, is scaled to fit, centred, and comes back at scale 1", async (row) => {
-    s = await openGame(browser, inject("baseURL"));
+    s = await openStartScreen(browser, inject("baseURL"));
+    await pressStart(s);
     await freezeTime(s);
     const upright = await expectFieldWhole(phone, 1);
     await expectDragFollowsFinger(upright, 30, -200);

@@ -67,6 +67,8 @@ describe("HomePage", () => {
     const home = openHome({ width, height });
     expect(home.gaps()).toEqual(gaps);
     expect(home.column().lastElementChild).toBe(home.button());
+    // the background fills the whole screen, while the button keeps to its safe area
+    expect(home.column().className).toBe("skyrend-safe-area");
     expect(home.column().style).toMatchObject({
       position: "absolute",
       inset: "0px",
@@ -137,6 +139,8 @@ describe("HomePage", () => {
       fireEvent.click(home.button());
       expect(home.push).toHaveBeenCalledTimes(1);
       expect(home.push.mock.calls[0][0]).toMatchObject({ type: GamePage });
+      // upright, over the night sky's colour where the screen is wider
+      expect(home.push.mock.calls[0][1]).toEqual({ upright: true, backdrop: "#1a234f" });
       fireEvent.click(home.button());
       expect(home.push).toHaveBeenCalledTimes(2);
     });

@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GestureArea } from "../../src/platform/gesture_area";
+import { PresentationScale } from "../../src/platform/presentation_scale";
 
 afterEach(() => {
   cleanup();
@@ -106,6 +107,27 @@ describe("GestureArea", () => {
       [1, 0],
     ]);
   });
+
+  it.each([
+    ["halved", 0.5, [[8, -5]]],
+    ["at 390/844", 390 / 844, [[(4 * 844) / 390, (-2.5 * 844) / 390]]],
+    ["to nothing", 0, []],
+  ])(
+    "reports a drag in its own pixels when shown scaled %s, so it stays under the finger",
+    (_name, scale, calls) => {
+      const onPanUpdate = vi.fn();
+      const view = render(
+        <PresentationScale value={scale}>
+          <GestureArea onPanUpdate={onPanUpdate} />
+        </PresentationScale>,
+      );
+      const area = view.container.firstElementChild as HTMLElement;
+      const finger = touch(1);
+      finger.down(area, 100, 100);
+      finger.move(area, 104, 97.5);
+      expect(onPanUpdate.mock.calls).toEqual(calls);
+    },
+  );
 
   it("reports to the newest handler after a re-render", () => {
     const { onPanUpdate, area, view } = mountArea();

@@ -69,7 +69,23 @@ describe("LayoutBuilder", () => {
     expect(view.getByTestId("built").textContent).toBe("200×100");
   });
 
-  it("measures with getBoundingClientRect unless told otherwise", () => {
+  // A box shown scaled down has a smaller bounding box than its layout: the layout is what counts.
+  it("measures the laid-out size unless told otherwise, before any transform above it", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      width: 180.2,
+      height: 390,
+    } as DOMRect);
+    vi.spyOn(window, "getComputedStyle").mockReturnValue({
+      width: "390px",
+      height: "844.5px",
+    } as CSSStyleDeclaration);
+    const { calls, builder } = recordingBuilder();
+    render(<LayoutBuilder builder={builder} />);
+    expect(calls[0]).toMatchObject({ maxWidth: 390, maxHeight: 844.5 });
+    vi.restoreAllMocks();
+  });
+
+  it("takes the bounding box of a box that is not laid out", () => {
     const rect = vi
       .spyOn(HTMLElement.prototype, "getBoundingClientRect")
       .mockReturnValue({ width: 320.5, height: 640 } as DOMRect);

@@ -2,9 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigationStack, useNavigator } from "../../src/platform/navigation";
+import { NavigationStack, useNavigator, type PageOptions } from "../../src/platform/navigation";
+import { fakeLayout } from "../support/layout";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 // each test starts on a fresh last entry, so no forward entries of an earlier test are in the way
 beforeEach(() => {
   history.pushState(null, "");
@@ -186,6 +191,32 @@ describe("NavigationStack", () => {
     open("home");
     view.unmount();
     await expect(traverse(() => history.back())).resolves.toBeUndefined();
+  });
+});
+
+describe("NavigationStack, presenting a pushed page", () => {
+  function Opener({ options }: { options?: PageOptions }) {
+    const navigator = useNavigator();
+    return <button onClick={() => navigator.push(<div data-testid="pushed" />, options)}>open</button>;
+  }
+
+  it("gives an upright page an upright area of a wide screen, over its backdrop", () => {
+    fakeLayout(1440, 900);
+    render(<NavigationStack home={<Opener options={{ upright: true, backdrop: "#1a234f" }} />} />);
+    fireEvent.click(screen.getByText("open"));
+    const area = screen.getByTestId("pushed").parentElement!;
+    expect(area.style).toMatchObject({ width: "506px", height: "900px", left: "467px" });
+    const page = area.closest<HTMLElement>(".skyrend-page")!;
+    expect(page.style.backgroundColor).toBe("rgb(26, 35, 79)");
+  });
+
+  it("gives any other page the whole of its area, on the page's own background", () => {
+    fakeLayout(1440, 900);
+    render(<NavigationStack home={<Opener />} />);
+    fireEvent.click(screen.getByText("open"));
+    const page = screen.getByTestId("pushed").parentElement!;
+    expect(page.className).toBe("skyrend-page skyrend-page--pushed");
+    expect(page.style.backgroundColor).toBe("");
   });
 });
 
