@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { browser } from "./shared_browser";
+import { phone, screenshot } from "./browser";
+import {
+  freezeTime,
+  openStartScreen,
+  pressStart,
+  tapDialogButton,
+  touchDownOnPause,
+  waitForDialog,
+  type Session,
+} from "./game_session";
+import {
+  expectDragFollowsFinger,
+  expectFieldWhole,
+  expectPauseAndContinue,
+  expectReachable,
+} from "./presentation_checks";
+import { fieldOnScreen } from "./on_screen";
+import { enemyY, scene } from "./scene";
+import { ticks, world } from "./world_probe";
+
+let s: Session;
+afterEach(async () => {
+  expect(s.errors).toEqual([]);
+  await s.context.close();
+});
+
+describe("a window that changes after the first layout", () => {
+  const landscape = { width: phone.height, height: phone.width };
+  it.each([
+    { name: "turn-mid-game", to: landscape, paused: false },
+    { name: "turn-while-paused", to: landscape, paused: true },
+    { name: "split-screen", to: { width: phone.width, height: 420 }, paused: false },
+  ])("$name: the field keeps its size, is scaled to fit, centred, and comes back at scale 1", async (row) => {
+    s = await openStartScreen(browser, inject("baseURL"));
+    await pressStart(s);
+    await freezeTime(s);
+    const upright = await expectFieldWhole(s, phone, 1);
+    await expectDragFollowsFinger(s, upright, 30, -200);
+    if (row.paused) {
+      await touchDownOnPause(s);
+      await s.finger.up();
+      await ticks.step(s.page, 1);
+      await waitForDialog(s, "继续");
+    }
+    const before = await world(s.page);
+
+    await s.page.setViewportSize(row.to);
+    const scale = Math.min(row.to.width / phone.width, row.to.height / phone.height);
+    await expect.poll(async () => (await fieldOnScreen(s.page)).scale).toBeCloseTo(scale, 4);
+    const view = await expectFieldWhole(s, row.to, scale);
+    expect((view.left + view.right) / 2).toBeCloseTo(row.to.width / 2, 0);
+    expect((view.top + view.bottom) / 2).toBeCloseTo(row.to.height / 2, 0);
+    await screenshot(s.page, `presentation-${row.name}`);
+    // the world is not disturbed: same size, same positions
+    expect(await world(s.page)).toEqual(before);
+
+    if (row.paused) {
+      await expectReachable(s, ".game-dialog button");
+      await tapDialogButton(s);
+      expect((await world(s.page)).paused).toBe(false);
+    }
+    await expectDragFollowsFinger(s, view, -40, 50);
+    await expectPauseAndContinue(s);
+    const turned = await world(s.page);
+
+    await s.page.setViewportSize(phone);
+    await expect.poll(async () => (await fieldOnScreen(s.page)).scale).toBe(1);
+    const back = await expectFieldWhole(s, phone, 1);
+    expect([back.left, back.top]).toEqual([0, 0]);
+    expect(await world(s.page)).toEqual(turned);
+    await expectDragFollowsFinger(s, back, 20, 20);
+    expect((await world(s.page)).size).toEqual({ width: phone.width, height: phone.height });
+    // and the game plays on
+    await ticks.release(s.page);
+    const y = enemyY(await scene(s.page))!;
+    await expect.poll(async () => enemyY(await scene(s.page))).toBeGreaterThan(y);
+  });
+});
