@@ -20,6 +20,28 @@ import { fieldOnScreen } from "./on_screen";
 import { enemyY, scene } from "./scene";
 import { ticks, world } from "./world_probe";
 
+/**
+ * Records, each time the browser has laid out a new size of the page and before it paints, that
+ * size and the upright area's transform: an observer created now reports after the page's own.
+ */
+async function watchFramesBeforePaint(s: Session): Promise<void> {
+  await s.page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>(".skyrend-upright-area")!;
+    const seen: string[] = [];
+    Object.assign(window, { __framesSeen: seen });
+    new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      seen.push(`${width}×${height} ${area.style.transform}`);
+    }).observe(area.parentElement!);
+  });
+}
+
+/** What the frames showed at the given size, just before their paint. */
+async function framesSeenBeforePaint(s: Session, size: { width: number; height: number }): Promise<string[]> {
+  const seen = await s.page.evaluate(() => (window as unknown as { __framesSeen: string[] }).__framesSeen);
+  return seen.filter((frame) => frame.startsWith(`${size.width}×${size.height} `));
+}
+
 let s: Session;
 afterEach(async () => {
   expect(s.errors).toEqual([]);
@@ -46,9 +68,14 @@ describe("a window that changes after the first layout", () => {
     }
     const before = await world(s.page);
 
+    await watchFramesBeforePaint(s);
     await s.page.setViewportSize(row.to);
     const scale = Math.min(row.to.width / phone.width, row.to.height / phone.height);
     await expect.poll(async () => (await fieldOnScreen(s.page)).scale).toBeCloseTo(scale, 4);
+    // already scaled in the frame of the change, so no frame shows the field clipped
+    expect(await framesSeenBeforePaint(s, row.to)).toEqual([
+      `${row.to.width}×${row.to.height} scale(${Number(scale.toPrecision(6))})`,
+    ]);
     const view = await expectFieldWhole(s, row.to, scale);
     expect((view.left + view.right) / 2).toBeCloseTo(row.to.width / 2, 0);
     expect((view.top + view.bottom) / 2).toBeCloseTo(row.to.height / 2, 0);

@@ -1,4 +1,5 @@
 import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 
 export interface BoxConstraints {
   readonly minWidth: number;
@@ -58,7 +59,9 @@ export function LayoutBuilder({ builder, measure = measureLayoutBox }: LayoutBui
     if (!element) return;
     remeasure(element);
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => remeasure(element));
+    // committed at once: the observer reports after layout and before paint, so the new size is
+    // built into the frame that shows it, not one frame late (a turn would show the old one clipped)
+    const observer = new ResizeObserver(() => flushSync(() => remeasure(element)));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
