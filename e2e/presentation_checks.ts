@@ -1,22 +1,29 @@
 import { expect } from "vitest";
-import type { Device } from "./browser";
-import { drag, tapDialogButton, touchDownOnPause, waitForDialog, type Session } from "./game_session";
+import type { Viewport } from "./browser";
+import {
+  drag,
+  pointerOf,
+  tapDialogButton,
+  touchDownOnPause,
+  waitForDialog,
+  type Session,
+} from "./game_session";
 import { controlOnScreen, fieldOnScreen, isInside, safeArea, toScreen, type FieldView } from "./on_screen";
 import { fighterOf, fighterSize, scene } from "./scene";
 import { ticks, world } from "./world_probe";
 
-export const windowBox = (device: Device) => ({
+export const windowBox = (viewport: Viewport) => ({
   left: 0,
   top: 0,
-  right: device.width,
-  bottom: device.height,
+  right: viewport.width,
+  bottom: viewport.height,
 });
 
 /** The field lies wholly in the window and in its safe area, and shows at the given scale. */
-export async function expectFieldWhole(s: Session, device: Device, scale: number): Promise<FieldView> {
+export async function expectFieldWhole(s: Session, viewport: Viewport, scale: number): Promise<FieldView> {
   const view = await fieldOnScreen(s.page);
   expect(view.scale).toBeCloseTo(scale, 4);
-  expect(isInside(view, windowBox(device))).toBe(true);
+  expect(isInside(view, windowBox(viewport))).toBe(true);
   expect(isInside(view, await safeArea(s.page))).toBe(true);
   return view;
 }
@@ -57,7 +64,7 @@ export async function expectDragFollowsFinger(
 export async function expectPauseAndContinue(s: Session): Promise<void> {
   await expectReachable(s, ".game-hud__pause");
   await touchDownOnPause(s);
-  await s.finger.up();
+  await pointerOf(s).up();
   expect((await world(s.page)).paused).toBe(true);
   await ticks.step(s.page, 1);
   await waitForDialog(s, "继续");
@@ -67,18 +74,18 @@ export async function expectPauseAndContinue(s: Session): Promise<void> {
 }
 
 /** The start screen's sky fills the whole window, and its button lies in the safe area. */
-export async function expectStartScreen(s: Session, device: Device): Promise<void> {
+export async function expectStartScreen(s: Session, viewport: Viewport): Promise<void> {
   const sky = await controlOnScreen(s.page, "img[srcset*='xingkong']");
-  expect(sky).toMatchObject(windowBox(device));
+  expect(sky).toMatchObject(windowBox(viewport));
   await expectReachable(s, "button");
 }
 
 /** The game page's backdrop fills the whole window, under the insets too. */
-export async function expectBackdrop(s: Session, device: Device): Promise<void> {
+export async function expectBackdrop(s: Session, viewport: Viewport): Promise<void> {
   const page = await s.page.evaluate(() => {
     const box = document.querySelector(".skyrend-page--pushed")!;
     const { left, top, right, bottom } = box.getBoundingClientRect();
     return { left, top, right, bottom, colour: getComputedStyle(box).backgroundColor };
   });
-  expect(page).toEqual({ ...windowBox(device), colour: "rgb(26, 35, 79)" });
+  expect(page).toEqual({ ...windowBox(viewport), colour: "rgb(26, 35, 79)" });
 }

@@ -4,6 +4,7 @@ import { phone, screenshot } from "./browser";
 import {
   freezeTime,
   openStartScreen,
+  pointerOf,
   pressStart,
   tapDialogButton,
   touchDownOnPause,
@@ -62,7 +63,7 @@ describe("a window that changes after the first layout", () => {
     await expectDragFollowsFinger(s, upright, 30, -200);
     if (row.paused) {
       await touchDownOnPause(s);
-      await s.finger.up();
+      await pointerOf(s).up();
       await ticks.step(s.page, 1);
       await waitForDialog(s, "继续");
     }
