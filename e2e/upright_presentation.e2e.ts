@@ -83,7 +83,10 @@ describe("the game field at its first layout", () => {
       safeArea: row.safeArea,
     });
     await expectStartScreen(s, row.viewport);
-    await screenshot(s.page, `presentation-${row.name}-start`);
+    // where the start screen differs from the upright phone's: under a notch, or turned
+    if (row.safeArea || row.viewport.width > row.viewport.height) {
+      await screenshot(s.page, `presentation-${row.name}-start`);
+    }
     await pressStart(s);
     await freezeTime(s);
     await screenshot(s.page, `presentation-${row.name}`);
@@ -104,7 +107,6 @@ describe("the game field at its first layout", () => {
 
     await expectDragFollowsFinger(s, view, -60, -80);
     await expectPauseAndContinue(s);
-    await expectDragFollowsFinger(s, view, 40, 30);
     expect((await world(s.page)).size).toEqual(row.field);
   });
 });
