@@ -68,6 +68,15 @@ describe("the game field at its first layout", () => {
       field: { width: 390, height: 844 },
       at: { left: 332, top: 0, scale: 390 / 844 },
     },
+    // the notch at the side and the home indicator below; scaled to the safe area's height
+    {
+      name: "phone-sideways-844x390-notch-47-47-21",
+      device: "phone",
+      viewport: { width: 844, height: 390 },
+      safeArea: { top: 0, right: 47, bottom: 21, left: 47 },
+      field: { width: 390, height: 844 },
+      at: { left: 47 + 290, top: 0, scale: 369 / 844 },
+    },
     {
       name: "phone-390x844-notch-47-34",
       device: "phone",
