@@ -33,7 +33,7 @@ const _fitClasses: Record<ImageFit, string> = {
  * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
  * its picture for life, and only what changed since the last drawing is written. Elements that
  * show nothing are hidden, not removed, and new ones are made only when a picture needs more than
- * its pool holds. Elements stand in drawing order among the host's children.
+ * its pool holds, a quarter more then. Elements stand in drawing order among the host's children.
  */
 export class DomSpriteRenderer {
   private readonly _pools = new Map<string, _Pool>();
@@ -55,7 +55,7 @@ export class DomSpriteRenderer {
     for (let i = 0; i < drawings.length; i++) {
       const pool = this._poolOf(drawings[i].path);
       if (pool === undefined) continue;
-      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._addSlot(pool);
+      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._grow(pool);
       pool.used++;
       slot.drawing = drawing;
       _write(slot, drawings[i]);
@@ -107,27 +107,30 @@ export class DomSpriteRenderer {
     return pool.broken ? undefined : pool;
   }
 
-  private _addSlot(pool: _Pool): _Slot {
+  /**
+   * Adds images to a pool that needs one more than it holds, with a quarter more to spare, hidden:
+   * the most a picture shows creeps up through rare peaks, and each would otherwise create one.
+   */
+  private _grow(pool: _Pool): _Slot {
+    const spare = Math.ceil(pool.slots.length / 4);
+    const first = this._addSlot(pool, true);
+    for (let i = 0; i < spare; i++) this._host.append(this._addSlot(pool, false).element);
+    return first;
+  }
+
+  private _addSlot(pool: _Pool, shown: boolean): _Slot {
     const element = this._host.ownerDocument.createElement("img");
     element.alt = "";
     element.draggable = false;
     // the files are decoded ahead of play: painting the new element must not wait for a decode
     element.decoding = "sync";
     element.srcset = _srcset(pool);
+    if (!shown) element.style.visibility = "hidden";
     element.addEventListener("error", () => {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
     });
-    const slot: _Slot = {
-      element,
-      x: 0,
-      y: 0,
-      width: -1,
-      height: -1,
-      fit: undefined,
-      shown: true,
-      drawing: 0,
-    };
+    const slot: _Slot = { element, x: 0, y: 0, width: -1, height: -1, fit: undefined, shown, drawing: 0 };
     pool.slots.push(slot);
     this._slots.set(element, slot);
     return slot;

@@ -55,15 +55,23 @@ describe("DomSpriteRenderer", () => {
 
   it("reuses its images per picture, hides what is unused and creates only for more than it holds", () => {
     const { renderer, images, shown } = layer();
-    renderer.draw([at("a"), at("a", 1), at("b")]);
-    const made = images();
+    const of = (name: string, n: number) => Array.from({ length: n }, (_, i) => at(name, i, 1));
+    renderer.draw([at("b"), ...of("a", 8)]);
+    const made = new Set(images());
+    const [b] = shown();
     renderer.draw([at("b")]);
-    expect(new Set(images())).toEqual(new Set(made));
-    expect(shown()).toEqual([made[2]]);
-    renderer.draw([at("a", 5), at("b"), at("a", 6)]);
-    expect(new Set(images())).toEqual(new Set(made));
-    renderer.draw([at("a"), at("a"), at("a")]);
-    expect(images()).toHaveLength(4);
+    expect(new Set(images())).toEqual(made);
+    expect(shown()).toEqual([b]);
+    renderer.draw([...of("a", 4), at("b"), ...of("a", 4)]);
+    expect(new Set(images())).toEqual(made);
+    expect(shown()).toHaveLength(9);
+    // past what it holds, a pool grows by a quarter, the spare ones hidden
+    const held = images().length;
+    renderer.draw(of("a", held));
+    expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
+    expect(shown()).toHaveLength(held);
+    renderer.draw(of("a", held + 2));
+    expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
   });
 
   it("moves no image while only the number of a picture changes, as bullets come and go", () => {
