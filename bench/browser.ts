@@ -1,15 +1,18 @@
 /**
- * The game page in headless Chromium on a phone-sized page, CPU slowed 4×, under two loads, with
- * its figures read from a DevTools-protocol trace split per display frame. Prints and exits 0; it
- * fails only when it cannot run.
+ * The game page in headless Chromium on a phone-sized page, CPU slowed 4×, under three loads, with
+ * its figures read from a DevTools-protocol trace split per display frame. Prints, writes
+ * test-output/bench/summary.json and exits 0; it fails only when it cannot run.
  *
- *   npx tsx bench/browser.ts [--seconds 12] [--load realistic|stress] [--slowdown 4] [--keep-traces]
- *                            [--no-reference]
+ *   npx tsx bench/browser.ts [--seconds 12] [--load realistic|stress|late] [--slowdown 4]
+ *                            [--keep-traces] [--no-reference] [--no-sound]
  *
  * After each load, unless --no-reference, the same number of the game's images is moved on a plain
  * page without the game (`reference_page.ts`) and measured the same way: the floor under the load.
+ * The budgets are ratios to that floor, set for the 4× slowdown; at 1× every load must also hold
+ * 59.5 fps. Another rate shows how the cost scales with the CPU.
  *
- * The budgets are set for the 4× slowdown; another rate shows how the cost scales with the CPU.
+ * --no-sound removes the Web Audio constructors before the app loads, so that what sound costs the
+ * main thread is the difference between a run with it and one without.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
@@ -22,23 +25,43 @@ import { builtAssets, referencePageHtml } from "./reference_page";
 import { serveBuild, type ServedBuild } from "./serve_build";
 import { TraceRecorder, type TraceEvent } from "./trace_recorder";
 import { seedMathRandom } from "../e2e/seeded_random";
-import { snapshotExpression, worldProbeInitScript } from "./world_probe";
+import {
+  commitsExpression,
+  countImagesExpression,
+  imageCounterInitScript,
+  imagesCreatedExpression,
+  measureStepsExpression,
+  snapshotExpression,
+  worldProbeInitScript,
+} from "./world_probe";
 
 /** The CPU slowdown the budgets are set for: a mid-range phone. */
 const budgetSlowdown = 4;
 const warmUpMs = 3000;
 const outDir = "test-output/bench";
 
+/** The budgets, as ratios to the floor measured in the same run. */
+const budget = {
+  fpsOfFloor: 0.98,
+  stepsPerSecond: 62,
+  p95OfFloor: 1.5,
+  heapGrowthMb: 1,
+  imagesPerSecond: 1,
+  /** Frames a second every load delivers at 1×. */
+  fpsAt1x: 59.5,
+};
+
 interface Load {
-  name: "realistic" | "stress";
+  name: "realistic" | "stress" | "late";
   /** Bullets per volley held through the probe. */
   volley?: number;
-  budget: { fps: number; p95Ms: number };
 }
 
 const loads: Load[] = [
-  { name: "realistic", budget: { fps: 59, p95Ms: 6 } },
-  { name: "stress", volley: 12, budget: { fps: 55, p95Ms: 12 } },
+  { name: "realistic" },
+  { name: "stress", volley: 12 },
+  // about 300 sprites, where players spend the late game
+  { name: "late", volley: 24 },
 ];
 
 interface Heap {
@@ -46,12 +69,22 @@ interface Heap {
   endMb: number;
 }
 
+interface Floor {
+  images: number;
+  figures: FrameFigures;
+  imagesCreated: number;
+}
+
 interface LoadResult {
   load: Load;
   figures: FrameFigures;
   play: PlayRecord;
   heap: Heap;
-  reference?: { images: number; figures: FrameFigures };
+  /** React commits in the window: one per scene build. */
+  commits: number;
+  /** Image elements that entered the page for the first time in the window. */
+  imagesCreated: number;
+  floor?: Floor;
 }
 
 interface Options {
@@ -60,6 +93,7 @@ interface Options {
   slowdown: number;
   keepTraces: boolean;
   reference: boolean;
+  sound: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -79,8 +113,12 @@ function parseArgs(argv: string[]): Options {
     slowdown,
     keepTraces: argv.includes("--keep-traces"),
     reference: !argv.includes("--no-reference"),
+    sound: !argv.includes("--no-sound"),
   };
 }
+
+// Runs before the app's scripts: a page without Web Audio, as on a browser that has none.
+const noSoundInitScript = `delete window.AudioContext; delete window.webkitAudioContext;`;
 
 async function usedHeapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -95,48 +133,63 @@ function stampOf(events: TraceEvent[], label: string): number {
   return stamp.ts;
 }
 
-async function openGame(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function openGame(
+  browser: Browser,
+  url: string,
+  options: Options,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await newPhoneContext(browser);
+  if (!options.sound) await context.addInitScript({ content: noSoundInitScript });
   await context.addInitScript(seedMathRandom, 20_251_219);
   await context.addInitScript({ content: worldProbeInitScript });
+  await context.addInitScript({ content: imageCounterInitScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
+  if (!options.sound && (await page.evaluate(`"AudioContext" in window || "webkitAudioContext" in window`)))
+    throw new Error("--no-sound could not remove Web Audio from the page");
   await page.getByText("开始起飞").tap();
   await page.waitForFunction(snapshotExpression, undefined, { timeout: 10_000 });
+  if (!(await page.evaluate(measureStepsExpression))) throw new Error("the world step could not be measured");
   // the page's entrance animation is over before anything is measured
   await settled(page);
   return { page, cdp };
 }
 
-/** Traces the page while `act` runs, between two stamps that bound the figures. */
-async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>) {
+/**
+ * Traces the page while `act` runs, between two stamps that bound the figures. `counters` is read
+ * in the same evaluation as each stamp, so what it counts is bounded by the same window.
+ */
+async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>, counters: string[] = []) {
+  const read = `[${counters.join(", ")}]`;
   const recorder = new TraceRecorder(cdp);
   await recorder.start();
-  await page.evaluate(`console.timeStamp("bench:play-start")`);
+  const before = (await page.evaluate(`console.timeStamp("bench:play-start"), ${read}`)) as number[];
   const result = await act();
-  await page.evaluate(`console.timeStamp("bench:play-end")`);
+  const after = (await page.evaluate(`console.timeStamp("bench:play-end"), ${read}`)) as number[];
   const events = await recorder.stop();
   const figures = frameFigures(
     events,
     stampOf(events, "bench:play-start"),
     stampOf(events, "bench:play-end"),
   );
-  return { events, figures, result };
+  const counted = after.map((n, i) => n - before[i]);
+  return { events, figures, result, counted };
 }
 
 /** The reference page with `images` moving images, measured like a load. */
-async function runReference(
+async function runFloor(
   browser: Browser,
   served: ServedBuild,
   images: number,
   options: Options,
-): Promise<FrameFigures> {
+): Promise<Floor> {
   const context = await newPhoneContext(browser);
   try {
     const url = `${served.url}bench-reference.html`;
     const html = referencePageHtml(`${served.url}assets/`, builtAssets(served.outDir), images);
     await context.route(url, (route) => route.fulfill({ contentType: "text/html", body: html }));
+    await context.addInitScript({ content: imageCounterInitScript });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
@@ -151,37 +204,51 @@ async function runReference(
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
     await page.waitForTimeout(warmUpMs);
-    const { figures } = await traceWhile(page, cdp, () => page.waitForTimeout(options.seconds * 1000));
-    return figures;
+    await page.evaluate(countImagesExpression);
+    const { figures, counted } = await traceWhile(
+      page,
+      cdp,
+      () => page.waitForTimeout(options.seconds * 1000),
+      [imagesCreatedExpression],
+    );
+    return { images, figures, imagesCreated: counted[0] };
   } finally {
     await context.close();
   }
 }
 
-async function runLoad(browser: Browser, url: string, load: Load, options: Options) {
+async function runLoad(browser: Browser, url: string, load: Load, options: Options): Promise<LoadResult> {
   const { seconds, slowdown, keepTraces } = options;
-  const { page, cdp } = await openGame(browser, url);
+  const { page, cdp } = await openGame(browser, url, options);
   try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const player = await Player.on(page, { volley: load.volley });
     await player.run(warmUpMs);
     const startMb = await usedHeapMb(cdp);
-    const { events, figures, result: record } = await traceWhile(page, cdp, () => player.run(seconds * 1000));
+    await page.evaluate(countImagesExpression);
+    const {
+      events,
+      figures,
+      result: record,
+      counted: [commits, imagesCreated],
+    } = await traceWhile(page, cdp, () => player.run(seconds * 1000), [
+      commitsExpression,
+      imagesCreatedExpression,
+    ]);
     await player.stop();
     const endMb = await usedHeapMb(cdp);
     if (keepTraces) writeFileSync(`${outDir}/trace-${load.name}.json`, JSON.stringify(events));
-    const result: LoadResult = { load, figures, play: record, heap: { startMb, endMb } };
-    return result;
+    return { load, figures, play: record, heap: { startMb, endMb }, commits, imagesCreated };
   } finally {
     await page.context().close();
   }
 }
 
 const costRows: [CostKey | "ours", string][] = [
-  ["world", "world step (timer callback)"],
-  ["build", "build + commit (animation frame)"],
+  ["world", "world step (the game's update)"],
+  ["build", "build + commit (rest of its callbacks)"],
   ["styleLayout", "style + layout"],
-  ["ours", "sum of the three (budgeted)"],
+  ["ours", "our time: the sum of the three"],
   ["paint", "pre-paint, paint, layerize, commit"],
   ["busy", "whole main thread, every task"],
 ];
@@ -191,25 +258,141 @@ function costsOf(figures: FrameFigures, key: CostKey | "ours"): number[] {
 }
 
 const ms = (value: number) => value.toFixed(2).padStart(7);
+const fpsOf = (figures: FrameFigures) => figures.delivered / figures.seconds;
+const p95Of = (figures: FrameFigures, key: CostKey | "ours") => percentile(costsOf(figures, key), 95);
+const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : "n/a");
+
+/** What the summary and the budgets read of a load. */
+interface Figures {
+  name: string;
+  sprites: number;
+  fps: number;
+  floorFps: number | null;
+  ourP95Ms: number;
+  floorP95Ms: number | null;
+  mainP95Ms: number;
+  floorMainP95Ms: number | null;
+  stepsPerSecond: number;
+  imagesCreatedPerSecond: number;
+  longTasks: number;
+  heapStartMb: number;
+  heapEndMb: number;
+}
+
+function figuresOf(result: LoadResult): Figures {
+  const { load, figures, play, heap, floor } = result;
+  return {
+    name: load.name,
+    sprites: mean(play.spriteCounts),
+    fps: fpsOf(figures),
+    floorFps: floor ? fpsOf(floor.figures) : null,
+    ourP95Ms: p95Of(figures, "ours"),
+    floorP95Ms: floor ? p95Of(floor.figures, "ours") : null,
+    mainP95Ms: p95Of(figures, "busy"),
+    floorMainP95Ms: floor ? p95Of(floor.figures, "busy") : null,
+    stepsPerSecond: figures.worldSteps / figures.seconds,
+    imagesCreatedPerSecond: result.imagesCreated / figures.seconds,
+    longTasks: figures.longTasks.length,
+    heapStartMb: heap.startMb,
+    heapEndMb: heap.endMb,
+  };
+}
+
+type Bound = "atLeast" | "atMost" | "below";
+
+/** One budget: whether it is met and, if not, by how much it is missed. */
+function verdict(
+  label: string,
+  value: number,
+  limit: number,
+  bound: Bound,
+  unit: string,
+  digits = 2,
+): string {
+  const met = bound === "atLeast" ? value >= limit : bound === "atMost" ? value <= limit : value < limit;
+  const shown = `${value.toFixed(digits)}${unit}`;
+  const by = Math.abs(value - limit).toFixed(digits);
+  return `    ${label.padEnd(46)} ${met ? "met" : `MISSED by ${by}${unit}`} (${shown})`;
+}
+
+function budgetLines(f: Figures, slowdown: number): string[] {
+  const lines = [
+    slowdown === budgetSlowdown
+      ? `  budgets at ${budgetSlowdown}×:`
+      : `  budgets (set for ${budgetSlowdown}×; at ${slowdown}× for comparison only):`,
+  ];
+  if (f.floorFps !== null && f.floorP95Ms !== null && f.floorMainP95Ms !== null) {
+    const fpsLimit = budget.fpsOfFloor * f.floorFps;
+    lines.push(
+      verdict(
+        `fps ≥ ${budget.fpsOfFloor} × floor's (≥ ${fpsLimit.toFixed(1)})`,
+        f.fps,
+        fpsLimit,
+        "atLeast",
+        " fps",
+        1,
+      ),
+      verdict(
+        `our p95 ≤ ${budget.p95OfFloor} × floor's (≤ ${(budget.p95OfFloor * f.floorP95Ms).toFixed(2)} ms)`,
+        f.ourP95Ms,
+        budget.p95OfFloor * f.floorP95Ms,
+        "atMost",
+        " ms",
+      ),
+      verdict(
+        `main-thread p95 ≤ ${budget.p95OfFloor} × floor's (≤ ${(budget.p95OfFloor * f.floorMainP95Ms).toFixed(2)} ms)`,
+        f.mainP95Ms,
+        budget.p95OfFloor * f.floorMainP95Ms,
+        "atMost",
+        " ms",
+      ),
+    );
+  } else lines.push("    fps and p95 against the floor: no floor measured (--no-reference)");
+  const heapGrowth = f.heapEndMb - f.heapStartMb;
+  lines.push(
+    verdict(
+      `world steps ≥ ${budget.stepsPerSecond}/s`,
+      f.stepsPerSecond,
+      budget.stepsPerSecond,
+      "atLeast",
+      "/s",
+      1,
+    ),
+    verdict("no long task", f.longTasks, 0, "atMost", " long tasks", 0),
+    verdict(`heap end − start < ${budget.heapGrowthMb} MB`, heapGrowth, budget.heapGrowthMb, "below", " MB"),
+    verdict(
+      `≤ ${budget.imagesPerSecond} image created per second after warm-up`,
+      f.imagesCreatedPerSecond,
+      budget.imagesPerSecond,
+      "atMost",
+      "/s",
+      1,
+    ),
+  );
+  if (slowdown === 1)
+    lines.push(verdict(`at 1×: ≥ ${budget.fpsAt1x} fps`, f.fps, budget.fpsAt1x, "atLeast", " fps", 1));
+  return lines;
+}
 
 function report(result: LoadResult, slowdown: number): string[] {
-  const { load, figures, play: record, heap } = result;
-  const fps = figures.delivered / figures.seconds;
-  const p95 = percentile(costsOf(figures, "ours"), 95);
+  const { load, figures, play: record, heap, floor } = result;
+  const f = figuresOf(result);
   const lines = [
     `${load.name}${load.volley ? ` (volley held at ${load.volley})` : ""}: ${figures.seconds.toFixed(1)} s of play`,
     `  display frames ${figures.displayFrames}, delivered with a new scene ${figures.delivered} ` +
-      `(${fps.toFixed(1)} per second), drawn without one ${figures.repeated}, dropped ${figures.dropped}`,
-    `  world steps ${figures.worldSteps} (${(figures.worldSteps / figures.seconds).toFixed(1)}/s), ` +
-      `scene builds ${figures.builds} (${(figures.builds / figures.seconds).toFixed(1)}/s)`,
-    `  drawn sprites: mean ${mean(record.spriteCounts).toFixed(1)}, max ${Math.max(...record.spriteCounts)}; ` +
+      `(${f.fps.toFixed(1)} per second), drawn without one ${figures.repeated}, dropped ${figures.dropped}`,
+    `  world steps ${figures.worldSteps} (${f.stepsPerSecond.toFixed(1)}/s), ` +
+      `scene builds ${result.commits} (${(result.commits / figures.seconds).toFixed(1)}/s), ` +
+      `animation-frame callbacks ${figures.animationFrames}`,
+    `  drawn sprites: mean ${f.sprites.toFixed(1)}, max ${Math.max(...record.spriteCounts)}; ` +
       `final score ${record.finalScore}, restarts ${record.restarts}`,
-    `  main thread per display frame (ms)      median     p95     p99    mean`,
+    `  image elements created after the warm-up: ${result.imagesCreated} (${f.imagesCreatedPerSecond.toFixed(1)}/s)`,
+    `  main thread per display frame (ms)            median     p95     p99    mean`,
   ];
   for (const [key, label] of costRows) {
     const values = costsOf(figures, key);
     lines.push(
-      `    ${label.padEnd(36)} ${ms(percentile(values, 50))} ${ms(percentile(values, 95))} ` +
+      `    ${label.padEnd(42)} ${ms(percentile(values, 50))} ${ms(percentile(values, 95))} ` +
         `${ms(percentile(values, 99))} ${ms(mean(values))}`,
     );
   }
@@ -220,50 +403,48 @@ function report(result: LoadResult, slowdown: number): string[] {
         .join(""),
     `  JS heap after a forced GC: start ${heap.startMb.toFixed(2)} MB, end ${heap.endMb.toFixed(2)} MB ` +
       `(${heap.endMb - heap.startMb >= 0 ? "+" : ""}${((heap.endMb - heap.startMb) * 1024).toFixed(0)} KB)`,
-    `  budget${slowdown === budgetSlowdown ? "" : ` (set for ${budgetSlowdown}×, not this rate)`}: ` +
-      `≥ ${load.budget.fps} fps ${fps >= load.budget.fps ? "met" : "MISSED"}; ` +
-      `p95 < ${load.budget.p95Ms} ms ${p95 < load.budget.p95Ms ? "met" : "MISSED"} (${p95.toFixed(2)} ms); ` +
-      `no long task ${figures.longTasks.length === 0 ? "met" : "MISSED"}`,
   );
-  if (result.reference) lines.push(...referenceReport(result.reference, load.budget));
+  if (floor) lines.push(...floorReport(floor, f));
+  lines.push(...budgetLines(f, slowdown));
   return lines;
 }
 
-/** The floor under a load: its figures against the same budget. */
-function referenceReport(reference: NonNullable<LoadResult["reference"]>, budget: Load["budget"]): string[] {
-  const { images, figures } = reference;
-  const fps = figures.delivered / figures.seconds;
+/** The floor under a load, and the load's figures as ratios to it. */
+function floorReport(floor: Floor, f: Figures): string[] {
+  const { images, figures } = floor;
   const ours = costsOf(figures, "ours");
-  const p95 = percentile(ours, 95);
-  const within = fps >= budget.fps && p95 < budget.p95Ms;
   return [
-    `  floor: a plain page moving ${images} of the game's images the same way, without the game ` +
-      `(no world, React or touch input):`,
-    `    ${fps.toFixed(1)} fps; timer + frame callback + style and layout ${ms(percentile(ours, 50)).trim()} / ` +
-      `${ms(p95).trim()} / ${ms(percentile(ours, 99)).trim()} ms (median / p95 / p99); ` +
-      `long tasks ${figures.longTasks.length}: ` +
-      (within ? "within the budget" : "itself outside the budget"),
+    `  floor: a plain page moving ${images} of the game's images on one animation-frame loop, ` +
+      `without the game (no world, React or touch input):`,
+    `    ${fpsOf(figures).toFixed(1)} fps; frame callback + style and layout ` +
+      `${ms(percentile(ours, 50)).trim()} / ${ms(percentile(ours, 95)).trim()} / ` +
+      `${ms(percentile(ours, 99)).trim()} ms (median / p95 / p99); whole main thread p95 ` +
+      `${ms(p95Of(figures, "busy")).trim()} ms; long tasks ${figures.longTasks.length}; ` +
+      `images created ${floor.imagesCreated}`,
+    `  against the floor: fps ${ratio(f.fps, f.floorFps!)}, our p95 ${ratio(f.ourP95Ms, f.floorP95Ms!)}, ` +
+      `main-thread p95 ${ratio(f.mainP95Ms, f.floorMainP95Ms!)}`,
   ];
 }
 
 /** Main-thread time per scene build: the work of one drawn frame, however many vsyncs it took. */
-function perBuild(figures: FrameFigures, key: CostKey | "ours"): number {
-  const total = costsOf(figures, key).reduce((sum, v) => sum + v, 0);
-  return figures.builds === 0 ? 0 : total / figures.builds;
+function perBuild(result: LoadResult, key: CostKey | "ours"): number {
+  const total = costsOf(result.figures, key).reduce((sum, v) => sum + v, 0);
+  return result.commits === 0 ? 0 : total / result.commits;
 }
 
-function perSprite(realistic: LoadResult, stress: LoadResult): string[] {
-  const sprites = mean(stress.play.spriteCounts) - mean(realistic.play.spriteCounts);
+function perSprite(low: LoadResult, high: LoadResult): string[] {
+  const sprites = mean(high.play.spriteCounts) - mean(low.play.spriteCounts);
   const lines = [
-    `cost per drawn sprite (stress − realistic, ${sprites.toFixed(1)} more sprites), main thread per drawn frame:`,
-    `  ${"".padEnd(38)} realistic    stress  per sprite`,
+    `cost per drawn sprite (${high.load.name} − ${low.load.name}, ${sprites.toFixed(1)} more sprites), ` +
+      `main thread per scene build:`,
+    `  ${"".padEnd(42)} ${low.load.name.padStart(9)} ${high.load.name.padStart(9)}  per sprite`,
   ];
-  if (sprites <= 0) return [...lines, "  the stress load drew no more sprites: no figure"];
+  if (sprites <= 0) return [...lines, `  the ${high.load.name} load drew no more sprites: no figure`];
   for (const [key, label] of costRows) {
-    const low = perBuild(realistic.figures, key);
-    const high = perBuild(stress.figures, key);
+    const a = perBuild(low, key);
+    const b = perBuild(high, key);
     lines.push(
-      `  ${label.padEnd(38)} ${ms(low)} ms ${ms(high)} ms ${(((high - low) / sprites) * 1000).toFixed(1).padStart(7)} µs`,
+      `  ${label.padEnd(42)} ${ms(a)} ms ${ms(b)} ms ${(((b - a) / sprites) * 1000).toFixed(1).padStart(7)} µs`,
     );
   }
   return lines;
@@ -282,15 +463,13 @@ async function main(): Promise<void> {
       console.log(
         `game page in ${browser.version()}, ${phone.width} × ${phone.height} at DPR ${phone.deviceScaleFactor}, ` +
           `touch, CPU slowed ${options.slowdown}×, ${warmUpMs / 1000} s warm-up then ${options.seconds} s ` +
-          `traced per load\n`,
+          `traced per load${options.sound ? "" : ", Web Audio removed (--no-sound)"}\n`,
       );
       for (const load of loads) {
         if (options.only && load.name !== options.only) continue;
         const result = await runLoad(browser, served.url, load, options);
-        if (options.reference) {
-          const images = Math.round(mean(result.play.spriteCounts));
-          result.reference = { images, figures: await runReference(browser, served, images, options) };
-        }
+        if (options.reference)
+          result.floor = await runFloor(browser, served, Math.round(mean(result.play.spriteCounts)), options);
         results.push(result);
         console.log(report(result, options.slowdown).join("\n") + "\n");
       }
@@ -301,40 +480,53 @@ async function main(): Promise<void> {
     await served.close();
   }
   const realistic = results.find((r) => r.load.name === "realistic");
-  const stress = results.find((r) => r.load.name === "stress");
-  if (realistic && stress) console.log(perSprite(realistic, stress).join("\n"));
+  const heaviest =
+    results.find((r) => r.load.name === "late") ?? results.find((r) => r.load.name === "stress");
+  if (realistic && heaviest) console.log(perSprite(realistic, heaviest).join("\n"));
+  writeFileSync(
+    `${outDir}/summary.json`,
+    JSON.stringify({ slowdown: options.slowdown, loads: results.map(figuresOf) }, null, 2) + "\n",
+  );
   writeFileSync(
     `${outDir}/browser.json`,
     JSON.stringify(
-      results.map(({ load, figures, play: record, heap, reference }) => ({
-        load: load.name,
-        seconds: figures.seconds,
-        displayFrames: figures.displayFrames,
-        delivered: figures.delivered,
-        repeated: figures.repeated,
-        dropped: figures.dropped,
-        longTasks: figures.longTasks,
-        meanSprites: mean(record.spriteCounts),
-        heap,
-        reference: reference && {
-          images: reference.images,
-          fps: reference.figures.delivered / reference.figures.seconds,
-          ours: {
-            p50: percentile(costsOf(reference.figures, "ours"), 50),
-            p95: percentile(costsOf(reference.figures, "ours"), 95),
-            p99: percentile(costsOf(reference.figures, "ours"), 99),
+      results.map((result) => {
+        const { load, figures, play: record, heap, floor } = result;
+        return {
+          load: load.name,
+          seconds: figures.seconds,
+          displayFrames: figures.displayFrames,
+          delivered: figures.delivered,
+          repeated: figures.repeated,
+          dropped: figures.dropped,
+          worldSteps: figures.worldSteps,
+          sceneBuilds: result.commits,
+          imagesCreated: result.imagesCreated,
+          longTasks: figures.longTasks,
+          meanSprites: mean(record.spriteCounts),
+          heap,
+          floor: floor && {
+            images: floor.images,
+            fps: fpsOf(floor.figures),
+            imagesCreated: floor.imagesCreated,
+            ours: {
+              p50: percentile(costsOf(floor.figures, "ours"), 50),
+              p95: percentile(costsOf(floor.figures, "ours"), 95),
+              p99: percentile(costsOf(floor.figures, "ours"), 99),
+            },
+            busy: { p95: p95Of(floor.figures, "busy") },
           },
-        },
-        costs: Object.fromEntries(
-          costRows.map(([key]) => {
-            const values = costsOf(figures, key);
-            return [
-              key,
-              { p50: percentile(values, 50), p95: percentile(values, 95), p99: percentile(values, 99) },
-            ];
-          }),
-        ),
-      })),
+          costs: Object.fromEntries(
+            costRows.map(([key]) => {
+              const values = costsOf(figures, key);
+              return [
+                key,
+                { p50: percentile(values, 50), p95: percentile(values, 95), p99: percentile(values, 99) },
+              ];
+            }),
+          ),
+        };
+      }),
       null,
       2,
     ),

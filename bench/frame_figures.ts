@@ -1,10 +1,20 @@
 import type { TraceEvent } from "./trace_recorder";
+import { stepEndStamp, stepStartStamp } from "./world_probe";
 
-/** Main-thread milliseconds spent in one display frame, by where the time went. */
+/**
+ * Main-thread milliseconds spent in one display frame, by where the time went.
+ *
+ * The page's own callbacks are its animation-frame callbacks and the timer callbacks that ran a
+ * world step. The world step is the time between the stamps the bench puts around each call of the
+ * game's update; what else those callbacks did is the build. So the split holds whether the world
+ * steps run in a timer task before the frame or inside the frame's callback next to the build.
+ * Style and layout forced inside a callback are taken out of the part (world step or build) they
+ * were forced in. Each part counts in the frame in which its callback starts.
+ */
 export interface FrameCost {
-  /** The world step: the page's frame timer callback. */
+  /** World steps: time inside the game's update, wherever it was called from. */
   world: number;
-  /** Building and committing the scene: the animation-frame callback, less forced style and layout. */
+  /** Building and committing the scene: the page's callbacks less world steps and forced style and layout. */
   build: number;
   /** Style and layout, wherever they ran. */
   styleLayout: number;
@@ -35,9 +45,9 @@ export interface FrameFigures {
   dropped: number;
   costs: FrameCost[];
   longTasks: LongTask[];
-  /** World steps (timer callbacks) and scene builds (animation-frame callbacks) in the window. */
+  /** Calls of the game's update and animation-frame callbacks in the window. */
   worldSteps: number;
-  builds: number;
+  animationFrames: number;
 }
 
 const _styleLayout = new Set(["UpdateLayoutTree", "RecalculateStyles", "Layout", "UpdateLayerTree"]);
@@ -60,19 +70,41 @@ function _threadOf(events: TraceEvent[], name: string): Map<number, number> {
   return threads;
 }
 
-/** The renderer that ran the game: the one whose main thread fired the most timers. */
-function _gameRenderer(events: TraceEvent[]): { pid: number; main: number; compositor: number } {
+/**
+ * The renderer that ran the page: the one whose main thread ran the most animation-frame callbacks.
+ * Both the game and the floor draw in one at every display frame; nothing else in the browser does.
+ */
+function _pageRenderer(events: TraceEvent[]): { pid: number; main: number; compositor: number } {
   const mains = _threadOf(events, "CrRendererMain");
   const compositors = _threadOf(events, "Compositor");
   const fires = new Map<number, number>();
   for (const e of events) {
-    if (e.name === "TimerFire" && mains.get(e.pid) === e.tid) fires.set(e.pid, (fires.get(e.pid) ?? 0) + 1);
+    if (e.name === "FireAnimationFrame" && mains.get(e.pid) === e.tid)
+      fires.set(e.pid, (fires.get(e.pid) ?? 0) + 1);
   }
   const [pid] = [...fires].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (pid === undefined) throw new Error("the trace has no renderer that ran timers");
+  if (pid === undefined) throw new Error("the trace has no renderer that ran animation frames");
   const compositor = compositors.get(pid);
-  if (compositor === undefined) throw new Error("the trace has no compositor thread for the game");
+  if (compositor === undefined) throw new Error("the trace has no compositor thread for the page");
   return { pid, main: mains.get(pid)!, compositor };
+}
+
+/** The world steps on one thread, from the stamps around each call of the game's update. */
+function _steps(events: TraceEvent[], pid: number, tid: number): { start: number; end: number }[] {
+  const stamps = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.name === "TimeStamp")
+    .sort((a, b) => a.ts - b.ts);
+  const steps: { start: number; end: number }[] = [];
+  let start: number | undefined;
+  for (const e of stamps) {
+    const message = e.args?.data?.message;
+    if (message === stepStartStamp) start = e.ts;
+    else if (message === stepEndStamp && start !== undefined) {
+      steps.push({ start, end: e.ts });
+      start = undefined;
+    }
+  }
+  return steps;
 }
 
 /** Duration events of one thread, in order of start. */
@@ -105,7 +137,7 @@ function _slotOf(boundaries: number[], ts: number): number {
  * sums the main thread's work in each. A span counts in the frame in which it starts.
  */
 export function frameFigures(events: TraceEvent[], from: number, to: number): FrameFigures {
-  const { pid, main, compositor } = _gameRenderer(events);
+  const { pid, main, compositor } = _pageRenderer(events);
 
   const frameEvents = events.filter(
     (e) => e.pid === pid && e.tid === compositor && e.ts >= from && e.ts < to,
@@ -140,22 +172,25 @@ export function frameFigures(events: TraceEvent[], from: number, to: number): Fr
     busy: 0,
   }));
   const spans = _spans(events, pid, main).filter((s) => s.start >= first && s.start < last);
-
-  // the timer that fires most is the page's frame timer; others are not the world step
-  const timerCounts = new Map<unknown, number>();
-  for (const s of spans) {
-    if (s.event.name === "TimerFire") {
-      const id = s.event.args?.data?.timerId;
-      timerCounts.set(id, (timerCounts.get(id) ?? 0) + 1);
-    }
-  }
-  const frameTimer = [...timerCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const steps = _steps(events, pid, main).filter((s) => s.start >= first && s.start < last);
+  const stepsTaken = new Set<number>();
+  /** Indices of the steps that start inside [start, end). */
+  const stepsWithin = (start: number, end: number): number[] => {
+    const found: number[] = [];
+    for (let i = _firstAtOrAfter(steps, start); i < steps.length && steps[i].start < end; i++) found.push(i);
+    return found;
+  };
+  const inStep = (ts: number) => {
+    const i = _firstAtOrAfter(steps, ts) - 1;
+    return i >= 0 && steps[i].end > ts;
+  };
 
   // walks the spans with a stack of the open ones, so nested work is counted once, where it belongs
   const open: Span[] = [];
+  /** The page's own callbacks, with the frame each counts in. */
+  const ours = new Map<Span, FrameCost>();
   const longTasks: LongTask[] = [];
-  let worldSteps = 0;
-  let builds = 0;
+  let animationFrames = 0;
   const inside = new Map<Span, Map<string, number>>();
   for (const span of spans) {
     while (open.length > 0 && open[open.length - 1].end <= span.start) open.pop();
@@ -172,25 +207,39 @@ export function frameFigures(events: TraceEvent[], from: number, to: number): Fr
     }
     const enclosing = open.find((s) => s.event.name === "TimerFire" || s.event.name === "FireAnimationFrame");
     const inStyle = open.some((s) => _styleLayout.has(s.event.name));
-    if (name === "TimerFire" && enclosing === undefined && span.event.args?.data?.timerId === frameTimer) {
-      slot.world += ms;
-      worldSteps++;
-    } else if (name === "FireAnimationFrame" && enclosing === undefined) {
-      slot.build += ms;
-      builds++;
+    const isCallback = name === "TimerFire" || name === "FireAnimationFrame";
+    if (isCallback && enclosing === undefined) {
+      const within = stepsWithin(span.start, span.end);
+      // a timer that ran no world step is not the page's frame clock
+      if (name === "FireAnimationFrame" || within.length > 0) {
+        ours.set(span, slot);
+        slot.build += ms;
+        if (name === "FireAnimationFrame") animationFrames++;
+        for (const i of within) {
+          const stepMs = (steps[i].end - steps[i].start) / 1000;
+          slot.world += stepMs;
+          slot.build -= stepMs;
+          stepsTaken.add(i);
+        }
+      }
     } else if (_styleLayout.has(name) && !inStyle) {
-      slot.styleLayout += ms;
-      // forced inside a callback: moved from the callback's figure to style and layout
-      if (enclosing !== undefined) {
-        const host = costs[_slotOf(boundaries, enclosing.start)];
-        if (enclosing.event.name === "TimerFire") host.world -= ms;
+      // forced inside a callback: moved from that part of the callback's figure to style and
+      // layout, in the callback's frame
+      const host = enclosing && ours.get(enclosing);
+      if (host) {
+        if (inStep(span.start)) host.world -= ms;
         else host.build -= ms;
       }
+      (host ?? slot).styleLayout += ms;
     } else if (_paint.has(name) && !open.some((s) => _paint.has(s.event.name))) {
       slot.paint += ms;
     }
     open.push(span);
   }
+  // a world step outside any callback of the page still counts, in its own frame
+  steps.forEach((step, i) => {
+    if (!stepsTaken.has(i)) costs[_slotOf(boundaries, step.start)].world += (step.end - step.start) / 1000;
+  });
   for (const [task, kinds] of inside) {
     const heaviest = [...kinds]
       .sort((a, b) => b[1] - a[1])
@@ -208,9 +257,21 @@ export function frameFigures(events: TraceEvent[], from: number, to: number): Fr
     dropped,
     costs,
     longTasks,
-    worldSteps,
-    builds,
+    worldSteps: steps.length,
+    animationFrames,
   };
+}
+
+/** Index of the first step that starts at or after `ts`; the steps are in order of start. */
+function _firstAtOrAfter(steps: readonly { start: number }[], ts: number): number {
+  let lo = 0;
+  let hi = steps.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (steps[mid].start < ts) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** Nearest-rank percentile of `values`; 0 for none. */

@@ -4,9 +4,11 @@ import { DENSITY, IMAGE_CATALOG } from "../art/catalog";
 
 /**
  * A page that does the least the game's scene asks of the browser, with none of the game: the same
- * box, background and image files, `count` images moved by transform on every tick of a 16 ms timer
- * and written in the next animation frame, and nothing else (no world, no React, no touch input).
- * What it costs is the floor under any scene of that many moving images on this machine.
+ * box, background and image files, `count` images created once and moved by transform, and nothing
+ * else (no world, no React, no touch input). It runs as the game's frame clock does: no timer, one
+ * animation-frame loop that at each display frame applies every 16 ms move step that has fallen due
+ * (at most 4, the first due 16 ms after start, the rest dropped) and writes the transforms in that
+ * same frame. What it costs is the floor under any scene of that many moving images on this machine.
  */
 export function referencePageHtml(assetsUrl: string, builtAssets: string[], count: number): string {
   const file = (name: string) => {
@@ -44,22 +46,34 @@ export function referencePageHtml(assetsUrl: string, builtAssets: string[], coun
     scene.append(img);
     return img;
   });
-  let frame = 0;
-  const draw = () => {
-    frame = 0;
-    for (let i = 0; i < sprites.length; i++) {
-      const s = sprites[i];
-      images[i].style.transform = "translate(" + s.x + "px, " + s.y + "px)";
-    }
-  };
-  setInterval(() => {
+  const stepMs = 16;
+  const maxSteps = 4;
+  const move = () => {
     for (const s of sprites) {
       s.y += s.speed;
       if (s.y > 844) s.y = -s.height;
       if (s.y < -s.height) s.y = 844;
     }
-    if (!frame) frame = requestAnimationFrame(draw);
-  }, 16);
+  };
+  let due;
+  const frame = (now) => {
+    requestAnimationFrame(frame);
+    if (due === undefined) due = now + stepMs;
+    let steps = 0;
+    while (now >= due && steps < maxSteps) {
+      move();
+      due += stepMs;
+      steps++;
+    }
+    // steps beyond the most one frame may run are dropped, not owed
+    while (now >= due) due += stepMs;
+    if (steps === 0) return;
+    for (let i = 0; i < sprites.length; i++) {
+      const s = sprites[i];
+      images[i].style.transform = "translate(" + s.x + "px, " + s.y + "px)";
+    }
+  };
+  requestAnimationFrame(frame);
 </script></body></html>`;
 }
 

@@ -1,16 +1,20 @@
 /**
  * Reaches the running `Game` from outside the page. A minimal React devtools hook, installed before
- * the app's scripts run, keeps the last committed root; the game is found on demand by walking that
- * tree for the page state that owns it. The hook does no work per commit beyond one assignment, so
- * it does not show in the figures.
+ * the app's scripts run, keeps the last committed root and counts commits; the game is found on
+ * demand by walking that tree for the page state that owns it. The hook does no work per commit
+ * beyond an assignment and an increment, so it does not show in the figures.
  *
  * The scripts are strings, not functions: tsx's transform can add helper calls to a function's text
  * that do not exist in the page.
  */
 
+/** The trace stamps around each world step (`Game.update`), set by `measureSteps`. */
+export const stepStartStamp = "bench:step";
+export const stepEndStamp = "bench:step-end";
+
 /** Installed with `addInitScript`; defines `window.__worldProbe`. */
 export const worldProbeInitScript = String.raw`(() => {
-  const probe = { root: undefined, game: undefined };
+  const probe = { root: undefined, game: undefined, commits: 0, measuring: false };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
     supportsFiber: true,
@@ -22,6 +26,7 @@ export const worldProbeInitScript = String.raw`(() => {
     },
     onCommitFiberRoot(_id, root) {
       probe.root = root;
+      probe.commits++;
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -90,6 +95,26 @@ export const worldProbeInitScript = String.raw`(() => {
     game._combatAircraft.powerFrames = 1e6;
     return true;
   };
+  // Marks every call of the live game's update with two trace stamps, so the bench can tell the
+  // world step from the build wherever the page runs it (a timer task or an animation frame). The
+  // wrapper is an own property of the instance: the page still calls this.update() as it always
+  // does and cannot tell it is measured. The stamps cost well under a microsecond each.
+  probe.measureSteps = () => {
+    const game = probe.findGame();
+    if (!game) return false;
+    if (probe.measuring) return true;
+    const update = game.update;
+    game.update = function (...args) {
+      console.timeStamp("${stepStartStamp}");
+      try {
+        return update.apply(this, args);
+      } finally {
+        console.timeStamp("${stepEndStamp}");
+      }
+    };
+    probe.measuring = true;
+    return true;
+  };
   window.__worldProbe = probe;
 })();`;
 
@@ -115,7 +140,49 @@ export interface WorldSnapshot {
 /** An expression giving a `WorldSnapshot`, or null before the game exists. */
 export const snapshotExpression = "window.__worldProbe.snapshot()";
 
+/** Wraps the live game's update with step stamps; true once it is in place. */
+export const measureStepsExpression = "window.__worldProbe.measureSteps()";
+
+/** React commits so far: one per scene build once the game page is up. */
+export const commitsExpression = "window.__worldProbe.commits";
+
 /** Holds the volley at `count` bullets for a long while; awards would widen it further. */
 export function holdVolleyExpression(count: number): string {
   return `window.__worldProbe.holdVolley(${Math.trunc(count)})`;
 }
+
+/**
+ * Installed with `addInitScript` on the game's page and on the floor's; defines
+ * `window.__benchImages`. Once started, it counts <img> elements the first time they enter the
+ * document: an element moved within it, as a keyed list may do, is not a new one, and the images
+ * already there are not counted. Its callback runs at the end of the task that added the images, so
+ * it costs the page a little only where images are added.
+ */
+export const imageCounterInitScript = String.raw`(() => {
+  const counter = { created: 0, observer: undefined };
+  counter.start = () => {
+    if (counter.observer) return;
+    const seen = new WeakSet(document.images);
+    const see = (node) => {
+      if (node.nodeName === "IMG") {
+        if (!seen.has(node)) {
+          seen.add(node);
+          counter.created++;
+        }
+      } else if (node.nodeType === 1) {
+        for (const img of node.getElementsByTagName("img")) see(img);
+      }
+    };
+    counter.observer = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) see(node);
+    });
+    counter.observer.observe(document, { childList: true, subtree: true });
+  };
+  window.__benchImages = counter;
+})();`;
+
+/** Starts the image counter (idempotent). */
+export const countImagesExpression = "window.__benchImages.start()";
+
+/** Image elements created since the counter started. */
+export const imagesCreatedExpression = "window.__benchImages.created";

@@ -1,26 +1,33 @@
 import { describe, expect, it } from "vitest";
 import { frameFigures, percentile } from "../../bench/frame_figures";
 import type { TraceEvent } from "../../bench/trace_recorder";
+import { stepEndStamp, stepStartStamp } from "../../bench/world_probe";
 
 const pid = 7;
 const main = 1;
 const compositor = 2;
 const vsync = 16_000;
 
-const thread = (tid: number, name: string): TraceEvent => ({
+const thread = (tid: number, name: string, inPid = pid): TraceEvent => ({
   name: "thread_name",
   cat: "__metadata",
   ph: "M",
-  pid,
+  pid: inPid,
   tid,
   ts: 0,
   args: { name },
 });
-const span = (name: string, ts: number, dur: number, data?: Record<string, unknown>): TraceEvent => ({
+const span = (
+  name: string,
+  ts: number,
+  dur: number,
+  data?: Record<string, unknown>,
+  inPid = pid,
+): TraceEvent => ({
   name,
   cat: "devtools.timeline",
   ph: "X",
-  pid,
+  pid: inPid,
   tid: main,
   ts,
   dur,
@@ -34,40 +41,69 @@ const mark = (name: string, ts: number): TraceEvent => ({
   tid: compositor,
   ts,
 });
-const frameTimer = { timerId: 1 };
+/** The stamps the bench puts around one call of the game's update. */
+const step = (ts: number, dur: number): TraceEvent[] =>
+  [
+    [stepStartStamp, ts],
+    [stepEndStamp, ts + dur],
+  ].map(([message, at]) => ({
+    name: "TimeStamp",
+    cat: "devtools.timeline",
+    ph: "I",
+    pid,
+    tid: main,
+    ts: at as number,
+    args: { data: { message } },
+  }));
 
 /**
- * Eight display frames. The first holds a world step, a build with a forced style recalc inside,
- * the frame's own style, layout and paint, and is drawn after an activation; the second only has
- * a step of another timer and a draw with nothing new; the third's world step is a long task that
- * takes the next frames too; the seventh is dropped.
+ * Eight display frames of the page, whose world steps run inside animation frames.
+ * - 0: one animation frame with two world steps, a forced style recalc in its build, then the
+ *   frame's own style, layout and paint; drawn after an activation.
+ * - 1: only a timer that ran no world step, and a draw with nothing new.
+ * - 2: a long task: an animation frame whose world step holds a GC and a forced layout.
+ * - 6: a world step in a timer task, as the page ran them before; the frame is dropped.
+ * - 7: a world step outside any callback.
+ * Another renderer fires more timers but fewer animation frames: it is not the page.
  */
 const trace: TraceEvent[] = [
   thread(main, "CrRendererMain"),
   thread(compositor, "Compositor"),
+  thread(main, "CrRendererMain", 8),
+  thread(compositor, "Compositor", 8),
   ...[0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => mark("BeginFrame", i * vsync)),
-  span("RunTask", 100, 1_200),
-  span("TimerFire", 200, 1_000, frameTimer),
   span("RunTask", 2_000, 9_000),
-  span("FireAnimationFrame", 2_100, 4_000),
-  span("UpdateLayoutTree", 3_000, 1_000),
-  span("UpdateLayoutTree", 6_500, 1_000),
-  span("Layout", 7_500, 500),
-  span("Paint", 8_000, 700),
-  span("Commit", 8_800, 300),
+  span("FireAnimationFrame", 2_100, 6_000),
+  ...step(2_200, 1_000),
+  ...step(3_300, 700),
+  span("UpdateLayoutTree", 5_000, 1_000),
+  span("UpdateLayoutTree", 8_500, 1_000),
+  span("Layout", 9_500, 500),
+  span("Paint", 10_000, 700),
+  span("Commit", 10_800, 200),
   mark("ActivateLayerTree", 11_500),
   mark("DrawFrame", 12_000),
   span("RunTask", vsync + 100, 600),
   span("TimerFire", vsync + 150, 500, { timerId: 2 }),
   mark("DrawFrame", vsync + 9_000),
-  // the frame timer fires more often than the other, so it is the one taken for the world step
   span("RunTask", 2 * vsync + 100, 60_000),
-  span("TimerFire", 2 * vsync + 200, 59_000, frameTimer),
-  span("MinorGC", 2 * vsync + 300, 40_000),
+  span("FireAnimationFrame", 2 * vsync + 200, 59_000),
+  ...step(2 * vsync + 300, 50_000),
+  span("MinorGC", 2 * vsync + 400, 40_000),
+  span("Layout", 2 * vsync + 45_000, 2_000),
   span("RunTask", 6 * vsync + 2_000, 500),
-  span("TimerFire", 6 * vsync + 2_100, 400, frameTimer),
+  span("TimerFire", 6 * vsync + 2_100, 400, { timerId: 3 }),
+  ...step(6 * vsync + 2_150, 200),
   mark("DroppedFrame", 6 * vsync + 100),
+  span("RunTask", 7 * vsync + 100, 300),
+  ...step(7 * vsync + 150, 100),
+  ...[1, 2, 3].map((i) => span("TimerFire", i * vsync, 100, { timerId: 1 }, 8)),
+  span("FireAnimationFrame", 5 * vsync, 100, undefined, 8),
 ];
+
+/** Rounded to the microsecond, which is what a trace gives. */
+const micros = (cost: Record<string, number>) =>
+  Object.fromEntries(Object.entries(cost).map(([key, ms]) => [key, Math.round(ms * 1000) / 1000]));
 
 describe("frameFigures", () => {
   const figures = frameFigures(trace, 0, 9 * vsync);
@@ -79,31 +115,45 @@ describe("frameFigures", () => {
       delivered: 1,
       repeated: 1,
       dropped: 1,
-      worldSteps: 3,
-      builds: 1,
+      worldSteps: 5,
+      animationFrames: 2,
     });
   });
 
   it.each([
-    // forced style inside the callback counts as style, not as building
-    ["a frame with everything", 0, { world: 1, build: 3, styleLayout: 2.5, paint: 1, busy: 10.2 }],
-    ["another timer's step", 1, { world: 0, build: 0, styleLayout: 0, paint: 0, busy: 0.6 }],
-    ["a long world step with its GC", 2, { world: 59, build: 0, styleLayout: 0, paint: 0, busy: 60 }],
+    // the world steps are taken out of the animation frame, forced style out of its build
+    [
+      "two steps and a build in one animation frame",
+      0,
+      { world: 1.7, build: 3.3, styleLayout: 2.5, paint: 0.9, busy: 9 },
+    ],
+    ["a timer that ran no world step", 1, { world: 0, build: 0, styleLayout: 0, paint: 0, busy: 0.6 }],
+    // the GC inside the step stays the step's; the layout forced in it is style and layout
+    ["a long world step with its GC", 2, { world: 48, build: 9, styleLayout: 2, paint: 0, busy: 60 }],
+    ["a world step outside any callback", 7, { world: 0.1, build: 0, styleLayout: 0, paint: 0, busy: 0.3 }],
+    ["a world step in a timer task", 6, { world: 0.2, build: 0.2, styleLayout: 0, paint: 0, busy: 0.5 }],
   ])("puts the main thread's time of %s where it belongs", (_name, frame, cost) => {
-    expect(figures.costs[frame]).toEqual(cost);
+    expect(micros({ ...figures.costs[frame] })).toEqual(cost);
   });
 
   it("reports the long task with the heaviest work inside it", () => {
-    expect(figures.longTasks).toEqual([{ at: 32.1, ms: 60, inside: "TimerFire 59.0 ms" }]);
+    expect(figures.longTasks).toEqual([{ at: 32.1, ms: 60, inside: "FireAnimationFrame 59.0 ms" }]);
   });
 
   it("counts only what starts inside the window", () => {
     const late = frameFigures(trace, 2 * vsync, 9 * vsync);
-    expect(late).toMatchObject({ displayFrames: 6, delivered: 0, dropped: 1, worldSteps: 2 });
+    expect(late).toMatchObject({
+      displayFrames: 6,
+      delivered: 0,
+      dropped: 1,
+      worldSteps: 3,
+      animationFrames: 1,
+    });
   });
 
   it("refuses a trace without the page's renderer", () => {
-    expect(() => frameFigures(trace.slice(2), 0, 9 * vsync)).toThrow(/renderer/);
+    const unnamed = trace.filter((e) => e.ph !== "M");
+    expect(() => frameFigures(unnamed, 0, 9 * vsync)).toThrow(/renderer/);
   });
 });
 
