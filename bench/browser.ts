@@ -29,8 +29,10 @@ import {
   commitsExpression,
   countImagesExpression,
   imageCounterInitScript,
+  imagesByPictureExpression,
   imagesCreatedExpression,
   measureStepsExpression,
+  pictureName,
   snapshotExpression,
   worldProbeInitScript,
 } from "./world_probe";
@@ -84,6 +86,8 @@ interface LoadResult {
   commits: number;
   /** Image elements that entered the page for the first time in the window. */
   imagesCreated: number;
+  /** The same per picture, most first. */
+  imagePictures: [string, number][];
   floor?: Floor;
 }
 
@@ -156,25 +160,39 @@ async function openGame(
   return { page, cdp };
 }
 
-/**
- * Traces the page while `act` runs, between two stamps that bound the figures. `counters` is read
- * in the same evaluation as each stamp, so what it counts is bounded by the same window.
- */
-async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>, counters: string[] = []) {
-  const read = `[${counters.join(", ")}]`;
+/** Expressions evaluated in the page with the stamps that bound the window, so they count the same. */
+interface WindowReads {
+  atStart?: string;
+  atEnd?: string;
+}
+
+/** Traces the page while `act` runs, between two stamps that bound the figures. */
+async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>, reads: WindowReads = {}) {
   const recorder = new TraceRecorder(cdp);
   await recorder.start();
-  const before = (await page.evaluate(`console.timeStamp("bench:play-start"), ${read}`)) as number[];
+  const atStart: unknown = await page.evaluate(
+    `console.timeStamp("bench:play-start"), ${reads.atStart ?? "null"}`,
+  );
   const result = await act();
-  const after = (await page.evaluate(`console.timeStamp("bench:play-end"), ${read}`)) as number[];
+  const atEnd: unknown = await page.evaluate(`console.timeStamp("bench:play-end"), ${reads.atEnd ?? "null"}`);
   const events = await recorder.stop();
   const figures = frameFigures(
     events,
     stampOf(events, "bench:play-start"),
     stampOf(events, "bench:play-end"),
   );
-  const counted = after.map((n, i) => n - before[i]);
-  return { events, figures, result, counted };
+  return { events, figures, result, atStart, atEnd };
+}
+
+/** Image elements created in the window, in all and per picture, most first. */
+function imagesOf(read: unknown): Pick<LoadResult, "imagesCreated" | "imagePictures"> {
+  const [created, pictures] = read as [number, [string, number][]];
+  const perPicture = new Map<string, number>();
+  for (const [file, count] of pictures) {
+    const name = pictureName(file);
+    perPicture.set(name, (perPicture.get(name) ?? 0) + count);
+  }
+  return { imagesCreated: created, imagePictures: [...perPicture].sort((a, b) => b[1] - a[1]) };
 }
 
 /** The reference page with `images` moving images, measured like a load. */
@@ -204,14 +222,16 @@ async function runFloor(
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
     await page.waitForTimeout(warmUpMs);
-    await page.evaluate(countImagesExpression);
-    const { figures, counted } = await traceWhile(
+    const { figures, atEnd } = await traceWhile(
       page,
       cdp,
       () => page.waitForTimeout(options.seconds * 1000),
-      [imagesCreatedExpression],
+      {
+        atStart: countImagesExpression,
+        atEnd: `[${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
+      },
     );
-    return { images, figures, imagesCreated: counted[0] };
+    return { images, figures, imagesCreated: imagesOf(atEnd).imagesCreated };
   } finally {
     await context.close();
   }
@@ -225,20 +245,22 @@ async function runLoad(browser: Browser, url: string, load: Load, options: Optio
     const player = await Player.on(page, { volley: load.volley });
     await player.run(warmUpMs);
     const startMb = await usedHeapMb(cdp);
-    await page.evaluate(countImagesExpression);
     const {
       events,
       figures,
       result: record,
-      counted: [commits, imagesCreated],
-    } = await traceWhile(page, cdp, () => player.run(seconds * 1000), [
-      commitsExpression,
-      imagesCreatedExpression,
-    ]);
+      atStart,
+      atEnd,
+    } = await traceWhile(page, cdp, () => player.run(seconds * 1000), {
+      atStart: `(${countImagesExpression}, ${commitsExpression})`,
+      atEnd: `[${commitsExpression}, ${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
+    });
+    const [commitsAtEnd, ...images] = atEnd as [number, number, [string, number][]];
     await player.stop();
     const endMb = await usedHeapMb(cdp);
     if (keepTraces) writeFileSync(`${outDir}/trace-${load.name}.json`, JSON.stringify(events));
-    return { load, figures, play: record, heap: { startMb, endMb }, commits, imagesCreated };
+    const commits = commitsAtEnd - (atStart as number);
+    return { load, figures, play: record, heap: { startMb, endMb }, commits, ...imagesOf(images) };
   } finally {
     await page.context().close();
   }
@@ -310,6 +332,8 @@ function verdict(
   digits = 2,
 ): string {
   const met = bound === "atLeast" ? value >= limit : bound === "atMost" ? value <= limit : value < limit;
+  // a narrow miss is shown with the digits it needs, never as "by 0.0"
+  while (!met && digits < 4 && Number(Math.abs(value - limit).toFixed(digits)) === 0) digits++;
   const shown = `${value.toFixed(digits)}${unit}`;
   const by = Math.abs(value - limit).toFixed(digits);
   return `    ${label.padEnd(46)} ${met ? "met" : `MISSED by ${by}${unit}`} (${shown})`;
@@ -386,7 +410,13 @@ function report(result: LoadResult, slowdown: number): string[] {
       `animation-frame callbacks ${figures.animationFrames}`,
     `  drawn sprites: mean ${f.sprites.toFixed(1)}, max ${Math.max(...record.spriteCounts)}; ` +
       `final score ${record.finalScore}, restarts ${record.restarts}`,
-    `  image elements created after the warm-up: ${result.imagesCreated} (${f.imagesCreatedPerSecond.toFixed(1)}/s)`,
+    `  image elements created after the warm-up: ${result.imagesCreated} (${f.imagesCreatedPerSecond.toFixed(1)}/s)` +
+      (result.imagePictures.length > 0
+        ? `: ${result.imagePictures
+            .slice(0, 6)
+            .map(([name, count]) => `${name} ${count}`)
+            .join(", ")}${result.imagePictures.length > 6 ? ", …" : ""}`
+        : ""),
     `  main thread per display frame (ms)            median     p95     p99    mean`,
   ];
   for (const [key, label] of costRows) {

@@ -155,11 +155,11 @@ export function holdVolleyExpression(count: number): string {
  * Installed with `addInitScript` on the game's page and on the floor's; defines
  * `window.__benchImages`. Once started, it counts <img> elements the first time they enter the
  * document: an element moved within it, as a keyed list may do, is not a new one, and the images
- * already there are not counted. Its callback runs at the end of the task that added the images, so
- * it costs the page a little only where images are added.
+ * already there are not counted. Its callback runs as a microtask after the script that added
+ * images, so it costs the page a little only where images are added, and counts in that build.
  */
 export const imageCounterInitScript = String.raw`(() => {
-  const counter = { created: 0, observer: undefined };
+  const counter = { created: 0, byPicture: new Map(), observer: undefined };
   counter.start = () => {
     if (counter.observer) return;
     const seen = new WeakSet(document.images);
@@ -168,6 +168,9 @@ export const imageCounterInitScript = String.raw`(() => {
         if (!seen.has(node)) {
           seen.add(node);
           counter.created++;
+          // keyed by the file it names, so the pictures whose pools grew can be told
+          const file = node.getAttribute("srcset") || node.getAttribute("src") || "";
+          counter.byPicture.set(file, (counter.byPicture.get(file) ?? 0) + 1);
         }
       } else if (node.nodeType === 1) {
         for (const img of node.getElementsByTagName("img")) see(img);
@@ -178,6 +181,7 @@ export const imageCounterInitScript = String.raw`(() => {
     });
     counter.observer.observe(document, { childList: true, subtree: true });
   };
+  counter.pictures = () => [...counter.byPicture];
   window.__benchImages = counter;
 })();`;
 
@@ -186,3 +190,13 @@ export const countImagesExpression = "window.__benchImages.start()";
 
 /** Image elements created since the counter started. */
 export const imagesCreatedExpression = "window.__benchImages.created";
+
+/** Image elements created since the counter started, per file they name: `[srcset or src, count][]`. */
+export const imagesByPictureExpression = "window.__benchImages.pictures()";
+
+/** The picture a built file's URL names, without its folder, content hash and density. */
+export function pictureName(file: string): string {
+  if (file.startsWith("data:")) return "an inlined image";
+  const base = file.split(/\s/)[0].split("/").pop() ?? file;
+  return base.replace(/-[\w-]{6,}(?=\.\w+$)/, "") || "an image without a file";
+}
