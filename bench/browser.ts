@@ -417,15 +417,8 @@ function report(result: LoadResult, slowdown: number): string[] {
             .map(([name, count]) => `${name} ${count}`)
             .join(", ")}${result.imagePictures.length > 6 ? ", …" : ""}`
         : ""),
-    `  main thread per display frame (ms)            median     p95     p99    mean`,
   ];
-  for (const [key, label] of costRows) {
-    const values = costsOf(figures, key);
-    lines.push(
-      `    ${label.padEnd(42)} ${ms(percentile(values, 50))} ${ms(percentile(values, 95))} ` +
-        `${ms(percentile(values, 99))} ${ms(mean(values))}`,
-    );
-  }
+  lines.push(...costTable(figures, "  "));
   lines.push(
     `  long tasks over 50 ms: ${figures.longTasks.length}` +
       figures.longTasks
@@ -439,18 +432,32 @@ function report(result: LoadResult, slowdown: number): string[] {
   return lines;
 }
 
+/** Main-thread time per display frame, by where it went. */
+function costTable(figures: FrameFigures, indent: string): string[] {
+  const lines = [
+    `${indent}main thread per display frame (ms)${" ".repeat(12)}median     p95     p99    mean`,
+  ];
+  for (const [key, label] of costRows) {
+    const values = costsOf(figures, key);
+    lines.push(
+      `${indent}  ${label.padEnd(42)} ${ms(percentile(values, 50))} ${ms(percentile(values, 95))} ` +
+        `${ms(percentile(values, 99))} ${ms(mean(values))}`,
+    );
+  }
+  return lines;
+}
+
 /** The floor under a load, and the load's figures as ratios to it. */
 function floorReport(floor: Floor, f: Figures): string[] {
   const { images, figures } = floor;
-  const ours = costsOf(figures, "ours");
   return [
     `  floor: a plain page moving ${images} of the game's images on one animation-frame loop, ` +
       `without the game (no world, React or touch input):`,
-    `    ${fpsOf(figures).toFixed(1)} fps; frame callback + style and layout ` +
-      `${ms(percentile(ours, 50)).trim()} / ${ms(percentile(ours, 95)).trim()} / ` +
-      `${ms(percentile(ours, 99)).trim()} ms (median / p95 / p99); whole main thread p95 ` +
-      `${ms(p95Of(figures, "busy")).trim()} ms; long tasks ${figures.longTasks.length}; ` +
-      `images created ${floor.imagesCreated}`,
+    `    display frames ${figures.displayFrames}, delivered with a new frame ${figures.delivered} ` +
+      `(${fpsOf(figures).toFixed(1)} per second), dropped ${figures.dropped}; long tasks ` +
+      `${figures.longTasks.length}; images created ${floor.imagesCreated}`,
+    // its frame callback counts as the build: it has no world step
+    ...costTable(figures, "    "),
     `  against the floor: fps ${ratio(f.fps, f.floorFps!)}, our p95 ${ratio(f.ourP95Ms, f.floorP95Ms!)}, ` +
       `main-thread p95 ${ratio(f.mainP95Ms, f.floorMainP95Ms!)}`,
   ];
