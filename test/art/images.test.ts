@@ -6,6 +6,16 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { catalogEntry, DENSITY, IMAGE_CATALOG, MAX_TOTAL_BYTES } from "../../art/catalog.ts";
 import { DRAWINGS } from "../../art/drawings.ts";
+import {
+  channelDifferences,
+  decodeRgba,
+  largestBlockDifference,
+  MAX_CSS_PIXEL_DIFFERENCE,
+  MAX_SERVED_BYTES,
+  MAX_SERVED_DIFFERENCE,
+  SERVED_FORMATS,
+  servedPathOf,
+} from "../../art/served.ts";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 const IMAGES = join(ROOT, "assets/images");
@@ -113,14 +123,63 @@ describe("the image set", () => {
     expect(NAMED.size).toBeGreaterThan(0);
   });
 
-  it("holds no file outside the catalog", () => {
-    const stray = readdirSync(IMAGES).filter((name) => !catalogEntry(`assets/images/${name}`));
+  it("holds no file outside the catalog but the served ones", () => {
+    const stray = readdirSync(IMAGES).filter(
+      (name) => !catalogEntry(`assets/images/${name.replace(/\.(avif|webp)$/, ".png")}`),
+    );
     expect(stray).toEqual([]);
   });
 
-  it(`stays under ${MAX_TOTAL_BYTES} bytes in total`, () => {
-    const total = readdirSync(IMAGES).reduce((sum, name) => sum + statSync(join(IMAGES, name)).size, 0);
-    expect(total).toBeLessThan(MAX_TOTAL_BYTES);
+  it(`keeps its PNGs under ${MAX_TOTAL_BYTES} bytes and what the game serves under ${MAX_SERVED_BYTES}`, () => {
+    const sizeOf = (names: string[]) =>
+      names.reduce((sum, name) => sum + statSync(join(IMAGES, name)).size, 0);
+    const names = readdirSync(IMAGES);
+    expect(sizeOf(names.filter((name) => name.endsWith(".png")))).toBeLessThan(MAX_TOTAL_BYTES);
+    expect(sizeOf(names.filter((name) => !name.endsWith(".png")))).toBeLessThanOrEqual(MAX_SERVED_BYTES);
+  });
+});
+
+describe("largestBlockDifference", () => {
+  const sky = (star: number) => {
+    const data = new Uint8Array(6 * 3 * 4).fill(255);
+    for (let i = 0; i < data.length; i += 4) data.fill(20, i, i + 3);
+    data.fill(star, 4 * 4, 4 * 4 + 3);
+    return { data, width: 6, height: 3 };
+  };
+
+  it("sees one bright pixel gone from a 3 × 3 block, which a mean over the picture hides", () => {
+    expect(largestBlockDifference(sky(200), sky(20), 3)).toBe(20);
+    expect(Math.max(...channelDifferences(sky(200), sky(20)))).toBe(10);
+    expect(largestBlockDifference(sky(200), sky(200), 3)).toBe(0);
+  });
+});
+
+describe("channelDifferences", () => {
+  const picture = (...pixels: number[][]) => ({
+    data: Uint8Array.from(pixels.flat()),
+    width: pixels.length,
+    height: 1,
+  });
+
+  it.each([
+    ["equal pictures", [[10, 20, 30, 255]], [[10, 20, 30, 255]], [0, 0, 0, 0]],
+    [
+      "one channel off by 4 in one of two pixels",
+      [
+        [10, 20, 30, 255],
+        [0, 0, 0, 255],
+      ],
+      [
+        [14, 20, 30, 255],
+        [0, 0, 0, 255],
+      ],
+      [2, 0, 0, 0],
+    ],
+    ["colours under full transparency, which show nothing", [[255, 0, 0, 0]], [[0, 255, 0, 0]], [0, 0, 0, 0]],
+    ["a colour weighted by its half alpha", [[200, 0, 0, 51]], [[100, 0, 0, 51]], [20, 0, 0, 0]],
+    ["an opacity change", [[0, 0, 0, 255]], [[0, 0, 0, 205]], [0, 0, 0, 50]],
+  ])("measures %s", (_, a, b, expected) => {
+    expect(channelDifferences(picture(...a), picture(...b))).toEqual(expected);
   });
 });
 
@@ -140,6 +199,21 @@ describe.each(ALL_PATHS)("%s", (path) => {
       (entry?.width ?? NaN) * DENSITY,
       (entry?.height ?? NaN) * DENSITY,
     ]);
+  });
+
+  it(`is served as one AVIF or WebP of the same size within ${MAX_SERVED_DIFFERENCE} of it on every channel`, async () => {
+    const served = SERVED_FORMATS.map((format) => join(ROOT, servedPathOf(path, format))).filter(existsSync);
+    expect(served, `${path} is served by one file`).toHaveLength(1);
+    const [reference, got] = await Promise.all([
+      decodeRgba(readFileSync(file)),
+      decodeRgba(readFileSync(served[0])),
+    ]);
+    expect([got.width, got.height]).toEqual([reference.width, reference.height]);
+    for (const difference of channelDifferences(reference, got)) {
+      expect(difference).toBeLessThanOrEqual(MAX_SERVED_DIFFERENCE);
+    }
+    // and no detail lost that one CSS pixel would show, as a faint star gone from the sky
+    expect(largestBlockDifference(reference, got, DENSITY)).toBeLessThanOrEqual(MAX_CSS_PIXEL_DIFFERENCE);
   });
 
   it(entry?.transparent ? "decodes, see-through in its corners" : "decodes, opaque everywhere", async () => {
