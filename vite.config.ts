@@ -1,20 +1,47 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 
-/** Deep purple 500, the seed of the game's colour scheme. */
-const themeColor = "#673ab7";
-/** The start screen's night sky, so the splash screen flows into it. */
-const backgroundColor = "#1a234f";
+/**
+ * The start screen's night sky, which the page paints first (global.css): the browser's bars and
+ * the splash screen take it too, so they flow into the page.
+ */
+const nightSky = "#1a234f";
+
+/** Everything from the page's own origin, nothing inline, no plugins, no other base. */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+].join("; ");
+
+/** The policy as the built page's first element after its charset; the dev server's page has inline scripts. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: "skyrend:content-security-policy",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+      ),
+  };
+}
 
 const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "generateSW",
   // A new build's worker takes over at once, but nothing reloads an open page: that could throw
   // away a round in play, so the new build shows from the next start.
   registerType: "autoUpdate",
-  // a plain registration script after the page's load: no code of the game to change, and no
-  // registration where there is no service worker (plain http on the local network)
-  injectRegister: "script-defer",
+  // the game registers the worker itself, once its pictures are in, and swallows a refusal
+  injectRegister: false,
   // the globs below already take the icons; the plugin adds the manifest itself
   includeManifestIcons: false,
   manifest: {
@@ -28,8 +55,8 @@ const pwaOptions: Partial<VitePWAOptions> = {
     scope: "./",
     // fullscreen lets the game page lock itself upright; no orientation here, so the start screen may turn
     display: "fullscreen",
-    theme_color: themeColor,
-    background_color: backgroundColor,
+    theme_color: nightSky,
+    background_color: nightSky,
     categories: ["games"],
     icons: [
       { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
@@ -39,7 +66,7 @@ const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     // the page, its code and styles, and every picture, so the game starts and plays with no network
-    globPatterns: ["**/*.{html,js,css,png,svg}"],
+    globPatterns: ["**/*.{html,js,css,png,svg,avif,webp,txt}"],
     cleanupOutdatedCaches: true,
     // set here because the plugin sets them only for its own default registration
     skipWaiting: true,
@@ -49,7 +76,7 @@ const pwaOptions: Partial<VitePWAOptions> = {
 };
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyMeta()],
   // every image a file of its own: an inlined one is a URL of kilobytes that the scene would carry
   // for every bullet on every frame
   build: { assetsInlineLimit: 0 },

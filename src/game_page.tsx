@@ -1,10 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { Game } from "./game/game";
+import { loadImages, useImagesReady } from "./platform/asset_bundle";
 import { GestureArea } from "./platform/gesture_area";
 import { browserKeyboard, type HeldKeys, type KeyboardSource, type KeyPress } from "./platform/keyboard";
 import { LayoutBuilder, type BoxConstraints } from "./platform/layout_builder";
 import { appLifecycle, type AppLifecycleState, type LifecycleSource } from "./platform/lifecycle";
 import { setPreferredOrientations, type DeviceOrientation } from "./platform/orientation";
+import { CircularProgressIndicator } from "./platform/progress_indicator";
 import { useRebuild, type RebuildRequest } from "./platform/rebuild";
 import { useScreenMetrics } from "./platform/screen_metrics";
 import { browserTimers, type PeriodicTimer, type TimerSource } from "./platform/timer";
@@ -48,6 +50,22 @@ const _steeringCodes = new Set(Object.values(_steering).flat());
 /** 1 while any of the codes is held, else 0. */
 function _heldOf(keys: HeldKeys, codes: readonly string[]): number {
   return codes.some((code) => keys.isHeld(code)) ? 1 : 0;
+}
+
+/** How long the page waits for the pictures of its first scene before it starts the game anyway. */
+const _firstSceneWaitMs = 5000;
+
+/** What the first scene draws: the sky, the fighter, the opening enemy, a bullet, the pause icon. */
+function _firstScenePictures(theme: ThemeController | undefined): readonly string[] {
+  if (!theme) return [];
+  return [
+    theme.bgImage,
+    theme.heroImage1,
+    theme.heroImage2,
+    theme.middleEnemyImage,
+    theme.bulletImage1,
+    theme.pauseNormalImage,
+  ];
 }
 
 /** The page's state: it owns the frame timer and the world for as long as the page is open. */
@@ -198,6 +216,12 @@ export function GamePage({ platform = browserPlatform }: GamePageProps) {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // a picture that failed earlier gets another chance with every game
+  useEffect(() => void loadImages(), []);
+  const firstScene = useMemo(() => _firstScenePictures(theme), [theme]);
+  // the first layout creates and starts the game, so it waits until the first scene can be drawn
+  const ready = useImagesReady(firstScene, _firstSceneWaitMs);
 
+  if (!ready) return <CircularProgressIndicator />;
   return <LayoutBuilder builder={(constraints) => state.layout(constraints, theme)} />;
 }

@@ -1,3 +1,4 @@
+import { useImagesReady } from "./platform/asset_bundle";
 import { AssetImage } from "./platform/image";
 import { ElevatedButton } from "./platform/buttons";
 import { PlayCircleFilledIcon } from "./platform/icons";
@@ -8,7 +9,8 @@ import { GamePage } from "./game_page";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 
-const startBackground = "assets/images/xingkong.png";
+export const startBackground = "assets/images/xingkong.png";
+const startPictures = [startBackground];
 const white = "#ffffff";
 const gamePage = <GamePage />;
 // the sky's own colour around a game shown upright on a wide screen
@@ -20,6 +22,9 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
+  // shown whole once its sky is decoded (or given up on), never as a button on a blank page
+  const ready = useImagesReady(startPictures);
+  if (!ready) return <div style={{ position: "absolute", top: 0, left: 0, width, height }} />;
   // the whole screen, under the notches too; only the button keeps to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>

@@ -1,15 +1,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HomePage } from "./home_page";
+import { HomePage, startBackground } from "./home_page";
 import { AppFrame } from "./platform/app_frame";
-import { decodeBundle, registerImages } from "./platform/asset_bundle";
+import { loadImages, registerImages } from "./platform/asset_bundle";
+import { registerServiceWorker } from "./platform/service_worker";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 
 // Every file is rendered at three device pixels per CSS pixel of the size it is drawn at.
 const imageDensity = 3;
 
-const imageUrls = import.meta.glob<string>("/assets/images/*.png", {
+// The game serves the AVIF or WebP that the art script writes beside each PNG; code names the PNG.
+const servedUrls = import.meta.glob<string>("/assets/images/*.{avif,webp}", {
   eager: true,
   query: "?url",
   import: "default",
@@ -35,19 +37,26 @@ export function MyApp() {
   );
 }
 
-async function main(): Promise<void> {
+function main(): void {
   registerImages(
-    Object.entries(imageUrls).map(([file, url]) => [file.slice(1), { url, density: imageDensity }] as const),
+    Object.entries(servedUrls).map(
+      ([file, url]) =>
+        [file.slice(1).replace(/\.(avif|webp)$/, ".png"), { url, density: imageDensity }] as const,
+    ),
   );
-  // decoded before the first scene, so no sprite pops in late
-  await decodeBundle();
   const root = document.getElementById("root");
   if (!root) return;
+  // Rendered at once: each screen waits for its own pictures, each picture for at most its timeout.
   createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // The start screen's picture first, alone on the network; then the game's, then the worker that
+  // keeps them all for offline play (a build has one; the dev server none).
+  void loadImages([startBackground])
+    .then(() => loadImages())
+    .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
 }
 
-void main();
+main();

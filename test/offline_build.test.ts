@@ -50,7 +50,7 @@ describe("the service worker's precache", () => {
     const urls = precachedUrls();
     // a file missing from it breaks offline play; an entry with no file makes the install fail
     expect([...new Set(urls)].sort()).toEqual(built.sort());
-    expect(built.filter((file) => file.endsWith(".png")).length).toBeGreaterThan(20);
+    expect(built.filter((file) => /\.(avif|webp)$/.test(file)).length).toBeGreaterThan(20);
     expect(
       urls.filter((url, i) => urls.indexOf(url) !== i),
       "listed twice",

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from "react";
-import { bundledImage } from "./asset_bundle";
+import { useBundledImage } from "./asset_bundle";
 import type { ImageFit } from "./sprite_drawing";
 import "./image.css";
 
@@ -15,7 +15,10 @@ export interface AssetImageProps {
   y?: number;
 }
 
-/** An image of the bundle by path. A path the bundle lacks, or a file that fails to load, shows nothing. */
+/**
+ * An image of the bundle by path. A path the bundle lacks, or a file that is not ready or fails to
+ * load, shows nothing; the image appears once its file is ready.
+ */
 export const AssetImage = memo(function AssetImage({
   path,
   width,
@@ -24,7 +27,7 @@ export const AssetImage = memo(function AssetImage({
   x = 0,
   y = 0,
 }: AssetImageProps) {
-  const image = bundledImage(path);
+  const image = useBundledImage(path);
   if (!image) return null;
   const style: CSSProperties = {
     width,

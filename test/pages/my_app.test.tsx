@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
 import { MyApp } from "../../src/main";
 import { ChangeNotifier } from "../../src/platform/change_notifier";
 import { materialSchemeProperties } from "../../src/platform/material_theme";
 import { ThemeController } from "../../src/theme/theme_controller";
+import { registerBundleImages } from "../support/bundle_images";
 import { argbOf } from "../support/css";
 import { fakeLayout } from "../support/layout";
 
+beforeAll(registerBundleImages);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

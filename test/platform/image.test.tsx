@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { fireEvent, render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { registerImages } from "../../src/platform/asset_bundle";
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadImages, registerImages } from "../../src/platform/asset_bundle";
 import { AssetImage } from "../../src/platform/image";
+import { fakeImage, registerReadyImages } from "../support/bundle_images";
 
-registerImages([
-  ["assets/images/a.png", { url: "/a.png", density: 3 }],
-  ["assets/images/b.png", { url: "/b.png", density: 3 }],
-]);
+beforeAll(() =>
+  registerReadyImages([
+    ["assets/images/a.png", { url: "/a.png", density: 3 }],
+    ["assets/images/b.png", { url: "/b.png", density: 3 }],
+  ]),
+);
 
 describe("AssetImage", () => {
   it("hides a picture that fails to load and shows the next one that loads in the same element", () => {
@@ -34,5 +37,15 @@ describe("AssetImage", () => {
     expect(images).toHaveLength(1);
     expect(images[0].getAttribute("srcset")).toBe("/a.png 3x");
     expect(images[0].style.transform).toBe("translate(4px, -2px)");
+  });
+
+  it("draws nothing while its file loads and appears, unasked, once it is ready", async () => {
+    registerImages([["assets/images/late.png", { url: "/late.png", density: 3 }]]);
+    const { container } = render(
+      <AssetImage path="assets/images/late.png" width={10} height={10} fit="cover" />,
+    );
+    expect(container.querySelector("img")).toBeNull();
+    await act(() => loadImages(["assets/images/late.png"], { makeImage: fakeImage() }));
+    expect(container.querySelector("img")?.getAttribute("srcset")).toBe("/late.png 3x");
   });
 });

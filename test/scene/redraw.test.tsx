@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
 import { Size } from "../../src/game/geometry";
-import { bundledImage, registerImages } from "../../src/platform/asset_bundle";
-import { registerBundleImages } from "../support/bundle_images";
+import { bundledImage } from "../../src/platform/asset_bundle";
+import { registerBundleImages, registerReadyImages } from "../support/bundle_images";
 import { emptyGame } from "../support/game";
 import { sceneLayers } from "../support/scene_layers";
 import { theme } from "../support/sprites";
@@ -27,17 +27,18 @@ describe("a redraw", () => {
   it.each([
     [
       "registered anew under its path",
-      () => registerImages([[theme.bulletImage1, { url: "/moved/bullet1.png", density: 2 }]]),
+      () => registerReadyImages([[theme.bulletImage1, { url: "/moved/bullet1.png", density: 2 }]]),
     ],
     [
       "changed in place",
-      () => Object.assign(bundledImage(theme.bulletImage1)!, { url: "/moved/bullet1.png", density: 2 }),
+      async () =>
+        void Object.assign(bundledImage(theme.bulletImage1)!, { url: "/moved/bullet1.png", density: 2 }),
     ],
-  ])("draws a file from its new address once the bundle's entry is %s", (_how, move) => {
+  ])("draws a file from its new address once the bundle's entry is %s", async (_how, move) => {
     const game = emptyGame();
     game.bullets.push(new DefaultBullet(theme, theme.bulletImage1));
     const view = render(game.getRenderWidget());
-    move();
+    await act(move);
     game.bullets[0].moveTo(4, 5);
     view.rerender(game.getRenderWidget());
     const bullet = sceneLayers(view.container.querySelector(".game-scene")!)[1];
