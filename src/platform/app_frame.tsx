@@ -1,6 +1,7 @@
-import { useLayoutEffect, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, type ReactNode } from "react";
 import { applyMaterialTheme } from "./material_theme";
 import { NavigationStack } from "./navigation";
+import { refuseZoom } from "./zoom_guard";
 import "./global.css";
 
 export interface AppFrameProps {
@@ -18,7 +19,7 @@ export interface AppFrameProps {
 
 /**
  * The application frame: document title and language, the colour scheme on `<html>` for every page,
- * and the navigation stack that starts with `home`.
+ * the navigation stack that starts with `home`, and no zoom by pinch or double tap on any page.
  */
 export function AppFrame({ title, seedColor, themeAnimationMs, locale, home }: AppFrameProps) {
   // layout effects, so that the first paint already has its colours
@@ -32,5 +33,6 @@ export function AppFrame({ title, seedColor, themeAnimationMs, locale, home }: A
     () => applyMaterialTheme(document.documentElement, seedColor, themeAnimationMs),
     [seedColor, themeAnimationMs],
   );
+  useEffect(() => refuseZoom(document), []);
   return <NavigationStack home={home} />;
 }
