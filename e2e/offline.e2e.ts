@@ -153,9 +153,10 @@ describe("after one visit, with the network cut off", () => {
     });
     expect(stored).toMatchObject({ local: 0, session: 0, databases: [] });
     expect(stored.cacheNames).toEqual([expect.stringMatching(/^workbox-precache-/)]);
-    const program = /^\/([\w-]+\.(html|js|webmanifest)|(assets|icons)\/[^/]+\.(js|css|png|svg))$/;
+    const program =
+      /^\/([\w-]+\.(html|js|webmanifest|txt)|(assets|icons)\/[^/]+\.(js|css|png|svg|avif|webp))$/;
     expect(stored.cached.filter((path) => !program.test(path))).toEqual([]);
-    expect(stored.cached.some((path) => path.endsWith(".png"))).toBe(true);
+    expect(stored.cached.filter((path) => /\.(avif|webp)$/.test(path)).length).toBeGreaterThan(20);
   });
 });
 

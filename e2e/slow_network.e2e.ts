@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { browser } from "./shared_browser";
+import { Finger, phone, screenshot } from "./browser";
+import { drag, type Session } from "./game_session";
+import { drawn, fighter, scene } from "./scene";
+import { installWorldProbe, ticks, world } from "./world_probe";
+
+/** A phone network as the first visit meets it: 1.6 Mbps down, 150 ms round trips, CPU slowed 4×. */
+const slowPhone = {
+  downloadBytesPerSecond: 1.6e6 / 8,
+  uploadBytesPerSecond: 750e3 / 8,
+  latencyMs: 150,
+  cpu: 4,
+};
+
+// the opening enemy's picture: the first scene needs it, so the page must give up waiting for it
+const heldPicture = /\/assets\/enemy2-[\w-]+\.(avif|webp)$/;
+
+declare global {
+  interface Window {
+    /** Page times (ms since the navigation began) of what the player sees. */
+    __seen?: { startButton?: number; press?: number; playing?: number };
+  }
+}
+
+// Runs in the page before its scripts: notes, at each display frame, the first frame in which the
+// start button shows, and the first in which the world has stepped after the press.
+function watchInPage(): void {
+  const seen: NonNullable<Window["__seen"]> = {};
+  window.__seen = seen;
+  document.addEventListener("pointerdown", () => (seen.press ??= performance.now()), { capture: true });
+  const look = () => {
+    if (seen.startButton === undefined) {
+      const button = [...document.querySelectorAll("button")].find((b) =>
+        b.textContent?.includes("开始起飞"),
+      );
+      const box = button?.getBoundingClientRect();
+      if (box && box.width > 0 && getComputedStyle(button!).visibility === "visible")
+        seen.startButton = performance.now();
+    }
+    if (seen.press !== undefined && seen.playing === undefined) {
+      // the opening enemy enters at the top edge: below it, the world has stepped
+      const opening = window.__skyrendWorld?.()?.sprites[0];
+      if (opening && opening.y > 0) seen.playing = performance.now();
+    }
+    if (seen.playing === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+let context: BrowserContext;
+let page: Page;
+const seen = () => page.evaluate(() => window.__seen!);
+
+beforeAll(async () => {
+  // no worker: it would fetch the whole game beside the page, and answer later visits itself
+  context = await browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  await installWorldProbe(context, { seed: 1 });
+  await context.addInitScript(watchInPage);
+  page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: slowPhone.latencyMs,
+    downloadThroughput: slowPhone.downloadBytesPerSecond,
+    uploadThroughput: slowPhone.uploadBytesPerSecond,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowPhone.cpu });
+  // held forever: never answered, never failed
+  await page.route(heldPicture, () => {});
+  await page.goto(inject("baseURL"), { waitUntil: "commit" });
+});
+afterAll(async () => {
+  await context?.close();
+});
+
+describe("a first visit on a slow phone network, with one game picture that never arrives", () => {
+  it("shows the start button within 2.5 s", async () => {
+    await page.getByRole("button", { name: "开始起飞" }).waitFor();
+    const { startButton } = await seen();
+    console.log(`start button shown at ${startButton?.toFixed(0)} ms`);
+    expect(startButton).toBeLessThanOrEqual(2500);
+    await screenshot(page, "slow-network-start");
+  });
+
+  it("opens the game page and plays within 6 s of the press, without that picture", async () => {
+    const button = await page.getByRole("button", { name: "开始起飞" }).boundingBox();
+    await (await Finger.on(page)).tap(button!.x + button!.width / 2, button!.y + button!.height / 2);
+    await page.waitForFunction(() => window.__seen?.playing !== undefined, undefined, { timeout: 15_000 });
+    const { press, playing } = await seen();
+    console.log(`playing ${(playing! - press!).toFixed(0)} ms after the press`);
+    expect(playing! - press!).toBeLessThanOrEqual(6000);
+
+    // the opening enemy is in the world and falls, but its picture draws nothing
+    const opening = (await world(page)).sprites[0];
+    expect(opening.image).toBe("assets/images/enemy2.png");
+    expect(drawn(await scene(page), /^enemy2$/)).toEqual([]);
+    expect(drawn(await scene(page), /^(bg\.jpg|hero[12])$/).length).toBeGreaterThanOrEqual(2);
+    // and the game goes on: ticks come, the fighter follows the finger
+    const before = await ticks.count(page);
+    const from = await fighter(page);
+    await drag(
+      { page, finger: await Finger.on(page), context, errors: [] } as unknown as Session,
+      { x: 195, y: 500 },
+      -50,
+      -80,
+    );
+    const to = await fighter(page);
+    expect(to && from && { dx: to.x - from.x, dy: to.y - from.y }).toEqual({ dx: -50, dy: -80 });
+    expect(await ticks.count(page)).toBeGreaterThan(before);
+    await screenshot(page, "slow-network-game");
+  });
+});
