@@ -37,6 +37,11 @@ export function MyApp() {
   );
 }
 
+/** Resolves after the next frame has been painted, so the start screen is on screen before more work. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function main(): void {
   registerImages(
     Object.entries(servedUrls).map(
@@ -55,6 +60,7 @@ function main(): void {
   // The start screen's picture first, alone on the network; then the game's, then the worker that
   // keeps them all for offline play (a build has one; the dev server none).
   void loadImages([startBackground])
+    .then(afterNextPaint)
     .then(() => loadImages())
     .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
 }

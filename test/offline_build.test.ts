@@ -96,6 +96,23 @@ describe("the web app manifest", () => {
 });
 
 describe("the built page", () => {
+  it("preloads the start screen's sky, as the file the build serves for it", () => {
+    const href = /<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/.exec(page)?.[1];
+    expect(href).toMatch(/^assets\/xingkong-[\w-]+\.(avif|webp)$/);
+    expect(existsSync(join(outDir, href ?? ""))).toBe(true);
+  });
+
+  it("carries its Content-Security-Policy before anything it governs", () => {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
+    expect(policy?.[1]).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; worker-src 'self'; " +
+        "manifest-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'",
+    );
+    expect(policy!.index).toBeLessThan(page.search(/<script|<link rel="stylesheet"/));
+    // nothing inline that the policy would refuse
+    expect(page).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="/);
+  });
+
   it.each(["manifest", "icon", "apple-touch-icon"])("links a %s that the build holds", (rel) => {
     const href = new RegExp(`<link rel="${rel}"[^>]*href="/([^"]+)"`).exec(page)?.[1];
     expect(href).toBeDefined();

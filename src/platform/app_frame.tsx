@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, type ReactNode } from "react";
-import { applyMaterialTheme } from "./material_theme";
 import { NavigationStack } from "./navigation";
+import { applySeedScheme } from "./seed_scheme";
 import { refuseZoom } from "./zoom_guard";
 import "./global.css";
 
@@ -30,7 +30,7 @@ export function AppFrame({ title, seedColor, themeAnimationMs, locale, home }: A
     document.documentElement.lang = locale;
   }, [locale]);
   useLayoutEffect(
-    () => applyMaterialTheme(document.documentElement, seedColor, themeAnimationMs),
+    () => applySeedScheme(document.documentElement, seedColor, themeAnimationMs),
     [seedColor, themeAnimationMs],
   );
   useEffect(() => refuseZoom(document), []);

@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from "@material/material-color-utilities";
+import { applySchemeProperties } from "./scheme_properties";
 
 // The colour roles written out, in the order the M3 token tables list them.
 const ROLES = [
@@ -79,12 +80,5 @@ export function materialSchemeProperties(seed: number): Record<string, string> {
  * Returns a function that takes the properties off again.
  */
 export function applyMaterialTheme(root: HTMLElement, seed: number, durationMs: number): () => void {
-  const properties = materialSchemeProperties(seed);
-  for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
-  const duration = `${Number.isFinite(durationMs) ? Math.max(0, durationMs) : 0}ms`;
-  root.style.setProperty("transition", `color ${duration} linear, background-color ${duration} linear`);
-  return () => {
-    for (const name of Object.keys(properties)) root.style.removeProperty(name);
-    root.style.removeProperty("transition");
-  };
+  return applySchemeProperties(root, materialSchemeProperties(seed), durationMs);
 }

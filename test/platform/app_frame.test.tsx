@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppFrame, type AppFrameProps } from "../../src/platform/app_frame";
 import { materialSchemeProperties } from "../../src/platform/material_theme";
@@ -37,10 +37,12 @@ describe("AppFrame", () => {
     expect(root.style.transition).toBe("color 200ms linear, background-color 200ms linear");
   });
 
-  it("follows a new seed and takes its scheme off when it goes", () => {
+  it("follows a new seed, whose scheme comes with the colour library, and takes it off when it goes", async () => {
     const view = render(<AppFrame {...settings} />);
     view.rerender(<AppFrame {...settings} seedColor={0xff4caf50} />);
-    expect(primary()).toBe(materialSchemeProperties(0xff4caf50)["--md-sys-color-primary"]);
+    await waitFor(() =>
+      expect(primary()).toBe(materialSchemeProperties(0xff4caf50)["--md-sys-color-primary"]),
+    );
     view.unmount();
     expect(primary()).toBe("");
   });

@@ -6,6 +6,7 @@ import {
   materialColorProperty,
   materialSchemeProperties,
 } from "../../src/platform/material_theme";
+import { knownSchemes } from "../../src/platform/known_schemes";
 
 const DEEP_PURPLE = 0xff673ab7;
 
@@ -53,6 +54,17 @@ describe("materialColorProperty", () => {
     ["surfaceContainerLow", "--md-sys-color-surface-container-low"],
   ] as const)("names %s %s", (role, name) => {
     expect(materialColorProperty(role)).toBe(name);
+  });
+});
+
+describe("the scheme the build carries", () => {
+  it.each([...knownSchemes.keys()])("of seed %s is what the colour library computes", (seed) => {
+    // after a change of the library or the seeds: npx tsx scripts/known_schemes.ts
+    expect(knownSchemes.get(seed)).toEqual(materialSchemeProperties(seed));
+  });
+
+  it("holds the app's seed", () => {
+    expect(knownSchemes.has(DEEP_PURPLE)).toBe(true);
   });
 });
 
