@@ -76,8 +76,8 @@ describe("the game page before its first scene", () => {
     const fakes = fakePlatform();
     render(provided(<GamePage platform={fakes.platform} />));
     const images = (pattern: RegExp) =>
-      [...document.querySelectorAll(".game-scene img")].filter((img) =>
-        pattern.test(img.getAttribute("srcset") ?? ""),
+      [...document.querySelectorAll<HTMLElement>(".game-scene img")].filter(
+        (img) => img.style.visibility !== "hidden" && pattern.test(img.getAttribute("srcset") ?? ""),
       );
     return { ...fakes, started, images };
   }
