@@ -57,11 +57,6 @@ export function bundledImage(path: string): BundledImage | undefined {
   return image && _decoded.get(path)?.image === image ? image : undefined;
 }
 
-/** Every path of the bundle, in the order of registration. */
-export function bundledPaths(): string[] {
-  return [..._images.keys()];
-}
-
 /** Calls `listener` whenever a picture becomes ready or stops being ready. Returns the unsubscribe. */
 export function subscribeImages(listener: () => void): () => void {
   _listeners.add(listener);
