@@ -1,4 +1,5 @@
 import { useImagesReady } from "./platform/asset_bundle";
+import { startBackground } from "./start_up";
 import { AssetImage } from "./platform/image";
 import { ElevatedButton } from "./platform/buttons";
 import { PlayCircleFilledIcon } from "./platform/icons";
@@ -9,7 +10,6 @@ import { GamePage } from "./game_page";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 
-export const startBackground = "assets/images/xingkong.png";
 const startPictures = [startBackground];
 const white = "#ffffff";
 const gamePage = <GamePage />;

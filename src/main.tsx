@@ -1,21 +1,13 @@
+// first of all, so the start screen's picture is on its way before the rest of the code runs
+import { startBackgroundLoaded } from "./start_up";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HomePage, startBackground } from "./home_page";
+import { HomePage } from "./home_page";
 import { AppFrame } from "./platform/app_frame";
-import { loadImages, registerImages } from "./platform/asset_bundle";
+import { loadImages } from "./platform/asset_bundle";
 import { registerServiceWorker } from "./platform/service_worker";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
-
-// Every file is rendered at three device pixels per CSS pixel of the size it is drawn at.
-const imageDensity = 3;
-
-// The game serves the AVIF or WebP that the art script writes beside each PNG; code names the PNG.
-const servedUrls = import.meta.glob<string>("/assets/images/*.{avif,webp}", {
-  eager: true,
-  query: "?url",
-  import: "default",
-});
 
 const homePage = <HomePage />;
 
@@ -43,12 +35,6 @@ function afterNextPaint(): Promise<void> {
 }
 
 function main(): void {
-  registerImages(
-    Object.entries(servedUrls).map(
-      ([file, url]) =>
-        [file.slice(1).replace(/\.(avif|webp)$/, ".png"), { url, density: imageDensity }] as const,
-    ),
-  );
   const root = document.getElementById("root");
   if (!root) return;
   // Rendered at once: each screen waits for its own pictures, each picture for at most its timeout.
@@ -59,7 +45,7 @@ function main(): void {
   );
   // The start screen's picture first, alone on the network; then the game's, then the worker that
   // keeps them all for offline play (a build has one; the dev server none).
-  void loadImages([startBackground])
+  void startBackgroundLoaded
     .then(afterNextPaint)
     .then(() => loadImages())
     .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));

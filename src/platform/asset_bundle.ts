@@ -84,20 +84,26 @@ export async function loadImages(
 function _attemptFor(path: string, image: BundledImage, options: LoadOptions): _Attempt {
   const running = _attempts.get(path);
   if (running && running.image === image) return running;
-  const element = (options.makeImage ?? (() => new Image()))();
-  element.src = image.url;
-  // a decode that throws at once fails like one that rejects
-  const settled = Promise.resolve()
-    .then(() => element.decode())
-    .then(
-      () => {
-        if (_images.get(path) !== image) return;
-        _decoded.set(path, { image, element });
-        _notify();
-      },
-      // a file that cannot be fetched or decoded draws nothing, as a missing one does
-      () => undefined,
-    );
+  // the request starts here and now; an image that cannot be made, or a decode that throws at once,
+  // fails like one that rejects
+  let element: HTMLImageElement | undefined;
+  let decoding: Promise<void>;
+  try {
+    element = (options.makeImage ?? (() => new Image()))();
+    element.src = image.url;
+    decoding = element.decode();
+  } catch (error) {
+    decoding = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const settled = decoding.then(
+    () => {
+      if (_images.get(path) !== image || !element) return;
+      _decoded.set(path, { image, element });
+      _notify();
+    },
+    // a file that cannot be fetched or decoded draws nothing, as a missing one does
+    () => undefined,
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, options.timeoutMs ?? imageTimeoutMs);
