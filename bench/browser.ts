@@ -137,6 +137,20 @@ function stampOf(events: TraceEvent[], label: string): number {
   return stamp.ts;
 }
 
+/**
+ * Polls an expression through DevTools until it is truthy: the page's Content-Security-Policy
+ * refuses the string evaluation that `waitForFunction` would do inside it.
+ */
+async function waitForExpression(cdp: CDPSession, expression: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (result.value) return;
+    if (Date.now() > end) throw new Error(`${expression} is still false after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function openGame(
   browser: Browser,
   url: string,
@@ -153,7 +167,7 @@ async function openGame(
   if (!options.sound && (await page.evaluate(`"AudioContext" in window || "webkitAudioContext" in window`)))
     throw new Error("--no-sound could not remove Web Audio from the page");
   await page.getByText("开始起飞").tap();
-  await page.waitForFunction(snapshotExpression, undefined, { timeout: 10_000 });
+  await waitForExpression(cdp, snapshotExpression, 10_000);
   if (!(await page.evaluate(measureStepsExpression))) throw new Error("the world step could not be measured");
   // the page's entrance animation is over before anything is measured
   await settled(page);

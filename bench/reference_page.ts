@@ -12,8 +12,9 @@ import { DENSITY, IMAGE_CATALOG } from "../art/catalog";
  */
 export function referencePageHtml(assetsUrl: string, builtAssets: string[], count: number): string {
   const file = (name: string) => {
-    const built = builtAssets.find((f) => f.startsWith(`${name}-`) && f.endsWith(".png"));
-    if (!built) throw new Error(`the build has no ${name}.png`);
+    // the file the game serves for the picture, whichever format the art script chose
+    const built = builtAssets.find((f) => f.startsWith(`${name}-`) && /\.(avif|webp)$/.test(f));
+    if (!built) throw new Error(`the build serves no file for ${name}.png`);
     const entry = IMAGE_CATALOG.find((e) => e.path === `assets/images/${name}.png`);
     if (!entry) throw new Error(`the catalog has no ${name}.png`);
     return { srcset: `${assetsUrl}${built} ${DENSITY}x`, width: entry.width, height: entry.height };
