@@ -198,7 +198,9 @@ export async function freezeTime(s: Session): Promise<void> {
 /** The fighter's centre, as the world holds it. */
 export async function fighterCentre(page: Page): Promise<{ cx: number; cy: number }> {
   const { aircraft } = await world(page);
-  return { cx: aircraft.x + fighterSize.width / 2, cy: aircraft.y + fighterSize.height / 2 };
+  // to a thousandth: moving a centre there and back leaves float dust in the corner's place
+  const round = (value: number) => Math.round(value * 1000) / 1000;
+  return { cx: round(aircraft.x + fighterSize.width / 2), cy: round(aircraft.y + fighterSize.height / 2) };
 }
 
 /**
