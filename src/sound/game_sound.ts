@@ -1,0 +1,148 @@
+import type { Game } from "../game/game";
+import {
+  browserAudioContext,
+  type AudioContextFactory,
+  type LiveSoundContext,
+} from "../platform/audio_context";
+import type { AppLifecycleState } from "../platform/lifecycle";
+import { browserGestures, type UserGestures } from "../platform/user_gestures";
+import { vibrate } from "../platform/vibration";
+import type { SoundKind } from "./sound_kind";
+import { Synth } from "./synth";
+import { WorldWatcher } from "./world_watcher";
+
+/** What the game's sound takes from the platform; tests hand in fakes. */
+export interface SoundPlatform {
+  createAudioContext: AudioContextFactory;
+  gestures: UserGestures;
+  vibrate: (ms: number) => void;
+}
+
+export const browserSoundPlatform: SoundPlatform = {
+  createAudioContext: browserAudioContext,
+  gestures: browserGestures,
+  vibrate,
+};
+
+const _lossBuzzMs = 80;
+
+/**
+ * The sound of one game page. It watches the world after every tick and plays what happened; its
+ * audio context runs only while the page is open and visible, the game is not paused and the
+ * player has touched, clicked or typed, and is suspended otherwise. Without Web Audio it stays
+ * silent and the game plays on.
+ */
+export class GameSound {
+  private _context: LiveSoundContext | undefined;
+  private _synth: Synth | undefined;
+  private readonly _watcher = new WorldWatcher();
+  private _open = false;
+  private _visible = true;
+  private _gestured = false;
+  /** What was last asked of the context, so that a tick asks nothing twice. */
+  private _asked: "running" | "suspended" | undefined;
+  private _unlisten: (() => void) | undefined;
+
+  constructor(
+    private readonly platform: SoundPlatform,
+    /** The page's world, when it has one. */
+    private readonly world: () => Game | undefined,
+  ) {}
+
+  /** The page is open; `visible` tells whether it is on screen now. */
+  open(visible: boolean): void {
+    if (this._open) return;
+    this._open = true;
+    this._visible = visible;
+    // the tap that opened the page counts: a gesture now would come too late for the first shots
+    this._gestured = this.platform.gestures.hasBeenActive;
+    this._unlisten = this.platform.gestures.listen(this._onGesture);
+    try {
+      this._context = this.platform.createAudioContext();
+      if (this._context) this._synth = new Synth(this._context);
+    } catch {
+      this._context = undefined;
+      this._synth = undefined;
+    }
+    this._asked = undefined;
+    this._apply();
+  }
+
+  /** The page is closed: the context is shut for good. */
+  close(): void {
+    if (!this._open) return;
+    this._open = false;
+    this._unlisten?.();
+    this._unlisten = undefined;
+    const context = this._context;
+    this._context = undefined;
+    this._synth = undefined;
+    if (context) _settle(() => context.close());
+  }
+
+  lifecycleChanged(state: AppLifecycleState): void {
+    this._visible = state === "resumed" || state === "inactive";
+    this._apply();
+  }
+
+  /** After a tick: plays what the world did in it. */
+  afterTick(): void {
+    const game = this.world();
+    if (!game) return;
+    const events = this._watcher.observe(game);
+    this._apply();
+    // a suspended context would keep what is started now and play it all at once on resuming
+    const playing = this._context?.state === "running" && this._wanted();
+    for (const kind of events) {
+      if (kind === "loss" && this._wanted()) this.platform.vibrate(_lossBuzzMs);
+      if (playing) this._play(kind);
+    }
+  }
+
+  /** The dialog's button was pressed; its handler has already changed the world. */
+  buttonPressed(): void {
+    this._gestured = true;
+    this._apply();
+    // a continue resumes the context in this press; the sound starts as soon as it runs
+    if (this._wanted()) this._play("button");
+  }
+
+  private readonly _onGesture = (): void => {
+    this._gestured = true;
+    // a browser may have stopped the context on its own (a call, another app); a touch may restart it
+    if (this._context && this._context.state !== "running") this._asked = undefined;
+    this._apply();
+  };
+
+  private _wanted(): boolean {
+    const game = this.world();
+    return this._open && this._visible && this._gestured && game !== undefined && !game.paused;
+  }
+
+  private _apply(): void {
+    const context = this._context;
+    if (!context) return;
+    const want = this._wanted() ? "running" : "suspended";
+    if (want === this._asked) return;
+    this._asked = want;
+    if (want === "running") _settle(() => context.resume());
+    else _settle(() => context.suspend());
+  }
+
+  private _play(kind: SoundKind): void {
+    try {
+      this._synth?.play(kind);
+    } catch {
+      // a context that broke under us (closed by the browser) leaves the game silent, not stopped
+    }
+  }
+}
+
+/** Runs a context request whose refusal changes nothing for the game. */
+function _settle(request: () => Promise<void>): void {
+  try {
+    request().catch(() => {});
+  } catch {
+    // some engines throw instead of rejecting
+  }
+}

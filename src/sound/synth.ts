@@ -1,0 +1,85 @@
+import type { SoundContext } from "../platform/audio_context";
+import { buildVoice, makeNoise } from "./sound_recipes";
+import type { SoundKind } from "./sound_kind";
+import type { Voice } from "./voice";
+
+/**
+ * At most this many voices of a kind sound at once; a new one cuts the oldest short. The late game
+ * fires nine volleys and sets off several explosions a second.
+ */
+export const voiceCaps: Readonly<Record<SoundKind, number>> = {
+  volley: 2,
+  hit: 3,
+  smallDestroyed: 3,
+  middleDestroyed: 2,
+  bigDestroyed: 2,
+  award: 1,
+  loss: 1,
+  button: 1,
+};
+
+// A voice cut short fades out over this long, so the cut does not click.
+const _cutFade = 0.015;
+
+/**
+ * Plays the game's sounds into a context: every voice goes through one master gain and a limiting
+ * compressor, and each kind keeps to its cap of voices.
+ */
+export class Synth {
+  private readonly _master: GainNode;
+  private readonly _noise: AudioBuffer;
+  private readonly _voices = new Map<SoundKind, Voice[]>();
+  private readonly _counts = new Map<SoundKind, number>();
+
+  constructor(private readonly context: SoundContext) {
+    const limiter = context.createDynamicsCompressor();
+    // set as a limiter: a high threshold and a steep ratio, so it only catches piled-up voices (a
+    // softer setting would also add its make-up gain to every quiet sound)
+    limiter.threshold.value = -4;
+    limiter.knee.value = 0;
+    limiter.ratio.value = 20;
+    limiter.attack.value = 0.001;
+    limiter.release.value = 0.12;
+    limiter.connect(context.destination);
+    this._master = context.createGain();
+    this._master.gain.value = 0.8;
+    this._master.connect(limiter);
+    this._noise = makeNoise(context);
+  }
+
+  /** Starts one sound of `kind` at context time `at` (now when left out). */
+  play(kind: SoundKind, at = this.context.currentTime): void {
+    const voices = this._voices.get(kind) ?? [];
+    this._voices.set(kind, voices);
+    // drop the voices that have died away
+    let alive = 0;
+    for (const voice of voices) if (voice.end > at) voices[alive++] = voice;
+    voices.length = alive;
+    while (voices.length >= voiceCaps[kind]) _cut(voices.shift()!, at);
+
+    const count = this._counts.get(kind) ?? 0;
+    this._counts.set(kind, count + 1);
+    const voice = buildVoice(kind, { context: this.context, noise: this._noise, at, count });
+    voice.output.connect(this._master);
+    // once every source has ended, nothing holds the voice's nodes in the graph
+    let playing = voice.sources.length;
+    for (const source of voice.sources) {
+      source.onended = () => {
+        if (--playing === 0) voice.output.disconnect();
+      };
+    }
+    voices.push(voice);
+  }
+
+  /** How many voices of `kind` are still sounding at context time `at`. */
+  sounding(kind: SoundKind, at = this.context.currentTime): number {
+    return (this._voices.get(kind) ?? []).filter((voice) => voice.end > at).length;
+  }
+}
+
+function _cut(voice: Voice, at: number): void {
+  const gain = voice.output.gain;
+  gain.setValueAtTime(1, at);
+  gain.linearRampToValueAtTime(0, at + _cutFade);
+  for (const source of voice.sources) source.stop(at + _cutFade);
+}
