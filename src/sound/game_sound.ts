@@ -115,8 +115,7 @@ export class GameSound {
   };
 
   private _wanted(): boolean {
-    const game = this.world();
-    return this._open && this._visible && this._gestured && game !== undefined && !game.paused;
+    return this._open && this._visible && this._gestured && this.world()?.paused !== true;
   }
 
   private _apply(): void {

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
+import { DefaultBullet } from "../../src/game/bullet/default_bullet";
+import type { Game } from "../../src/game/game";
+import type { Random } from "../../src/platform/random";
+import { GameSound, type SoundPlatform } from "../../src/sound/game_sound";
+import type { SoundKind } from "../../src/sound/sound_kind";
+import { Synth } from "../../src/sound/synth";
+import { drawScene } from "../support/draw_scene";
+import { asLiveContext, FakeAudioContext, FakeGestures } from "../support/fake_audio";
+import { emptyGame } from "../support/game";
+import { placed, theme } from "../support/sprites";
+
+const calmRandom: Random = { nextInt: () => 0, nextDouble: () => 0.5 };
+
+afterEach(() => vi.restoreAllMocks());
+
+/**
+ * A game page's sound over a fake context and a world whose aircraft fires on every seventh tick.
+ * `createAudioContext` may be replaced to stand for a browser without Web Audio.
+ */
+function soundOf({
+  gestured = true,
+  visible = true,
+  createAudioContext,
+}: { gestured?: boolean; visible?: boolean; createAudioContext?: SoundPlatform["createAudioContext"] } = {}) {
+  const context = new FakeAudioContext();
+  const gestures = new FakeGestures(gestured);
+  const vibrations: number[] = [];
+  const platform: SoundPlatform = {
+    createAudioContext: createAudioContext ?? (() => asLiveContext(context)),
+    gestures,
+    vibrate: (ms) => vibrations.push(ms),
+  };
+  const game: Game = emptyGame(calmRandom);
+  game._combatAircraft.moveTo(290, 676);
+  const played: SoundKind[] = [];
+  vi.spyOn(Synth.prototype, "play").mockImplementation(function (this: Synth, kind: SoundKind) {
+    played.push(kind);
+  });
+  const sound = new GameSound(platform, () => game);
+  sound.open(visible);
+  return {
+    context,
+    gestures,
+    vibrations,
+    game,
+    sound,
+    played,
+    /** n ticks of the page: a world step, the sound, a drawing; the sounds they started. */
+    ticks(n: number): SoundKind[] {
+      const from = played.length;
+      for (let i = 0; i < n; i++) {
+        game.update();
+        context.advanceTo(context.currentTime + 0.016);
+        sound.afterTick();
+        drawScene(game);
+      }
+      return played.slice(from);
+    },
+  };
+}
+
+const bullet = (x: number, y: number) => placed(new DefaultBullet(theme, theme.bulletImage1), x, y);
+
+describe("GameSound", () => {
+  it("plays what the world did after each tick, once per event", async () => {
+    const s = soundOf();
+    await Promise.resolve();
+    expect(s.context.state).toBe("running");
+    s.game.sprites.push(placed(new SmallEnemyPlane(theme, 2, 5), 100, 100));
+    s.ticks(1);
+    s.game.bullets.push(bullet(110, 110), bullet(111, 110));
+    expect(s.ticks(1)).toEqual(["smallDestroyed"]);
+    expect(s.ticks(19)).toEqual(["volley", "volley", "volley"]);
+  });
+
+  it("starts no sound before the player's first touch, click or key, and starts at it", () => {
+    const s = soundOf({ gestured: false });
+    expect(s.ticks(21)).toEqual([]);
+    expect(s.context.state).toBe("suspended");
+    expect(s.context.requests).not.toContain("resume");
+    s.gestures.touch();
+    expect(s.context.state).toBe("running");
+    expect(s.ticks(7)).toEqual(["volley"]);
+  });
+
+  it("suspends the context while paused, starts nothing, and resumes with the button's sound at continue", () => {
+    const s = soundOf();
+    s.game.paused = true;
+    expect(s.ticks(30)).toEqual([]);
+    expect(s.context.state).toBe("suspended");
+    // the dialog's button: its handler has cleared the flag before the sound hears of it
+    s.game.paused = false;
+    s.sound.buttonPressed();
+    expect(s.context.state).toBe("running");
+    expect(s.played).toEqual(["button"]);
+  });
+
+  it("plays on while only inactive, and is suspended while hidden though the world moves on", () => {
+    const s = soundOf();
+    s.sound.lifecycleChanged("inactive");
+    expect(s.ticks(7)).toEqual(["volley"]);
+    s.sound.lifecycleChanged("hidden");
+    expect(s.context.state).toBe("suspended");
+    expect(s.ticks(21)).toEqual([]);
+    expect(s.game._combatAircraft.frame).toBe(28);
+    // a touch while hidden wakes nothing
+    s.gestures.touch();
+    expect(s.context.state).toBe("suspended");
+    s.sound.lifecycleChanged("inactive");
+    s.sound.lifecycleChanged("resumed");
+    expect(s.context.state).toBe("running");
+    expect(s.ticks(7)).toEqual(["volley"]);
+  });
+
+  it("opened on a hidden page, stays suspended until it is shown", () => {
+    const s = soundOf({ visible: false });
+    expect(s.ticks(7)).toEqual([]);
+    expect(s.context.state).toBe("suspended");
+    s.sound.lifecycleChanged("resumed");
+    expect(s.ticks(7)).toEqual(["volley"]);
+  });
+
+  it("shuts the context when the page closes, and hears no more ticks or touches", () => {
+    const s = soundOf();
+    s.sound.close();
+    expect(s.context.state).toBe("closed");
+    expect(s.gestures.listeners.size).toBe(0);
+    expect(s.ticks(14)).toEqual([]);
+    s.sound.buttonPressed();
+    expect(s.played).toEqual([]);
+    expect(s.context.requests.at(-1)).toBe("close");
+  });
+
+  it("starts nothing while the browser keeps the context suspended, and asks again at the next touch", () => {
+    const s = soundOf();
+    s.context.refuseResume = true;
+    s.context.state = "suspended";
+    // started now, they would all sound at once when the context finally runs
+    expect(s.ticks(21)).toEqual([]);
+    const asked = s.context.requests.filter((r) => r === "resume").length;
+    s.context.refuseResume = false;
+    s.gestures.touch();
+    expect(s.context.requests.filter((r) => r === "resume")).toHaveLength(asked + 1);
+    expect(s.ticks(7)).toEqual(["volley"]);
+  });
+
+  it("vibrates 80 ms at the loss, once, and at nothing else", () => {
+    const s = soundOf();
+    s.game._combatAircraft.bulletCount = 3;
+    s.game._combatAircraft.powerFrames = 1000;
+    s.ticks(30);
+    s.game.sprites.push(placed(new SmallEnemyPlane(theme, 2, 5), 310, 670));
+    s.sound.buttonPressed();
+    expect(s.ticks(40)).toContain("loss");
+    expect(s.vibrations).toEqual([80]);
+  });
+
+  it.each([
+    { name: "has no Web Audio", createAudioContext: () => undefined },
+    {
+      name: "refuses to make a context",
+      createAudioContext: () => {
+        throw new DOMException("no audio device", "NotSupportedError");
+      },
+    },
+  ])(
+    "plays silently, with no error, where the browser $name; the loss still vibrates",
+    ({ createAudioContext }) => {
+      const s = soundOf({ createAudioContext });
+      s.ticks(1);
+      s.game.sprites.push(placed(new SmallEnemyPlane(theme, 2, 5), 310, 670));
+      s.ticks(10);
+      s.gestures.touch();
+      s.sound.lifecycleChanged("hidden");
+      s.sound.lifecycleChanged("resumed");
+      s.sound.buttonPressed();
+      s.sound.close();
+      expect(s.played).toEqual([]);
+      expect(s.vibrations).toEqual([80]);
+    },
+  );
+});
