@@ -18,6 +18,12 @@ export type LiveSoundContext = SoundContext & Pick<AudioContext, "state" | "resu
 /** Makes the page's audio context; undefined where the browser has no Web Audio. */
 export type AudioContextFactory = () => LiveSoundContext | undefined;
 
+/** A context that renders into a buffer, as fast as it can, away from the page's main thread. */
+export type OfflineSoundContext = SoundContext & Pick<OfflineAudioContext, "startRendering">;
+
+/** Makes a mono offline context of `length` samples; undefined where the browser has none. */
+export type OfflineContextFactory = (length: number, sampleRate: number) => OfflineSoundContext | undefined;
+
 interface _AudioSessionNavigator {
   audioSession?: { type: string };
 }
@@ -44,6 +50,22 @@ export const browserAudioContext: AudioContextFactory = () => {
     return new Context({ latencyHint: "interactive" });
   } catch {
     // no audio device, or too many contexts: the game plays silently
+    return undefined;
+  }
+};
+
+type _OfflineContextConstructor = new (
+  channels: number,
+  length: number,
+  sampleRate: number,
+) => OfflineAudioContext;
+
+export const browserOfflineContext: OfflineContextFactory = (length, sampleRate) => {
+  const scope = globalThis as { OfflineAudioContext?: _OfflineContextConstructor };
+  if (typeof scope.OfflineAudioContext !== "function") return undefined;
+  try {
+    return new scope.OfflineAudioContext(1, length, sampleRate);
+  } catch {
     return undefined;
   }
 };

@@ -1,25 +1,31 @@
 import type { Game } from "../game/game";
 import {
   browserAudioContext,
+  browserOfflineContext,
   type AudioContextFactory,
   type LiveSoundContext,
+  type OfflineContextFactory,
 } from "../platform/audio_context";
 import type { AppLifecycleState } from "../platform/lifecycle";
 import { browserGestures, type UserGestures } from "../platform/user_gestures";
 import { vibrate } from "../platform/vibration";
 import type { SoundKind } from "./sound_kind";
+import { renderSoundBank } from "./sound_bank";
 import { Synth } from "./synth";
 import { WorldWatcher } from "./world_watcher";
 
 /** What the game's sound takes from the platform; tests hand in fakes. */
 export interface SoundPlatform {
   createAudioContext: AudioContextFactory;
+  /** Left out, every sound is built live as it plays. */
+  createOfflineContext?: OfflineContextFactory;
   gestures: UserGestures;
   vibrate: (ms: number) => void;
 }
 
 export const browserSoundPlatform: SoundPlatform = {
   createAudioContext: browserAudioContext,
+  createOfflineContext: browserOfflineContext,
   gestures: browserGestures,
   vibrate,
 };
@@ -66,6 +72,7 @@ export class GameSound {
     }
     this._asked = undefined;
     this._apply();
+    this._renderBank();
   }
 
   /** The page is closed: the context is shut for good. */
@@ -126,6 +133,21 @@ export class GameSound {
     this._asked = want;
     if (want === "running") _settle(() => context.resume());
     else _settle(() => context.suspend());
+  }
+
+  // A sound built live costs the main thread a dozen nodes; a rendered one costs two.
+  private _renderBank(): void {
+    const synth = this._synth;
+    const createOffline = this.platform.createOfflineContext;
+    if (!synth || !this._context || !createOffline) return;
+    const { sampleRate } = this._context;
+    renderSoundBank(createOffline, sampleRate).then(
+      (bank) => {
+        if (bank && this._synth === synth) synth.useBank(bank);
+      },
+      // the live sounds serve on
+      () => {},
+    );
   }
 
   private _play(kind: SoundKind): void {

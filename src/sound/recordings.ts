@@ -1,4 +1,5 @@
 import { soundKinds, type SoundKind } from "./sound_kind";
+import { soundLengths } from "./sound_recipes";
 import { Synth } from "./synth";
 
 /** A recording for the docs: what plays when, and how long it runs, in seconds. */
@@ -11,17 +12,6 @@ export interface Recording {
 const _tail = 0.25;
 // The limiter settles in its first moments; a game's context has long been running by its first sound.
 const _leadIn = 0.2;
-const _lengths: Record<SoundKind, number> = {
-  volley: 0.1,
-  hit: 0.08,
-  smallDestroyed: 0.35,
-  middleDestroyed: 0.6,
-  bigDestroyed: 1.25,
-  award: 0.4,
-  loss: 1.4,
-  button: 0.15,
-};
-
 // a volley every seventh 16 ms tick
 const _volleyPeriod = 0.112;
 
@@ -40,7 +30,7 @@ function _lateGame(): Recording {
 export const recordings: readonly Recording[] = [
   ...soundKinds.map((kind) => ({
     name: kind.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`),
-    seconds: _lengths[kind] + _tail,
+    seconds: soundLengths[kind] + _tail,
     events: [[kind, 0.01]] as const,
   })),
   {

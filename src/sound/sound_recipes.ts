@@ -14,11 +14,12 @@ export interface RecipeInput {
 // Gains fall exponentially towards this rather than to 0, which an exponential ramp cannot reach.
 const _quiet = 0.0001;
 
-/** Builds one voice: the recipe wires its layers into `mix` and returns their sources and end. */
+/** Builds one voice: the recipe wires its layers into `output` and the builder keeps their sources. */
 class _VoiceBuilder {
   readonly output: GainNode;
   readonly sources: AudioScheduledSourceNode[] = [];
   end: number;
+  last: AudioScheduledSourceNode | undefined;
 
   constructor(readonly input: RecipeInput) {
     this.output = input.context.createGain();
@@ -63,11 +64,7 @@ class _VoiceBuilder {
     source.loop = true;
     source.playbackRate.value = rate;
     source.connect(into);
-    const offset = ((this.input.count * 0.137) % 0.8) * this.input.noise.duration;
-    this.sources.push(source);
-    source.start(start, offset);
-    source.stop(stop);
-    this.end = Math.max(this.end, stop);
+    this._schedule(source, start, stop, ((this.input.count * 0.137) % 0.8) * this.input.noise.duration);
     return source;
   }
 
@@ -90,13 +87,16 @@ class _VoiceBuilder {
   }
 
   voice(): Voice {
-    return { sources: this.sources, output: this.output, end: this.end };
+    if (!this.last) throw new Error("a sound of no sources");
+    return { sources: this.sources, output: this.output, end: this.end, last: this.last };
   }
 
-  private _schedule(source: AudioScheduledSourceNode, start: number, stop: number): void {
+  private _schedule(source: AudioScheduledSourceNode, start: number, stop: number, offset?: number): void {
     this.sources.push(source);
-    source.start(start);
+    if (offset === undefined) source.start(start);
+    else (source as AudioBufferSourceNode).start(start, offset);
     source.stop(stop);
+    if (!this.last || stop >= this.end) this.last = source;
     this.end = Math.max(this.end, stop);
   }
 }
@@ -234,6 +234,18 @@ const _recipes: Record<SoundKind, (b: _VoiceBuilder) => void> = {
       b.tone("sine", hz, hz, 0.01, start, start + 0.09, note);
     });
   },
+};
+
+/** How long each sound lasts at most, in seconds: every voice of it has ended by then. */
+export const soundLengths: Readonly<Record<SoundKind, number>> = {
+  volley: 0.08,
+  hit: 0.07,
+  smallDestroyed: 0.33,
+  middleDestroyed: 0.58,
+  bigDestroyed: 1.2,
+  award: 0.4,
+  loss: 1.35,
+  button: 0.14,
 };
 
 /** Schedules one sound of the given kind into the context; the caller connects its output. */

@@ -1,4 +1,5 @@
 import type { SoundContext } from "../platform/audio_context";
+import type { SoundBank } from "./sound_bank";
 import { buildVoice, makeNoise } from "./sound_recipes";
 import type { SoundKind } from "./sound_kind";
 import type { Voice } from "./voice";
@@ -23,13 +24,15 @@ const _cutFade = 0.015;
 
 /**
  * Plays the game's sounds into a context: every voice goes through one master gain and a limiting
- * compressor, and each kind keeps to its cap of voices.
+ * compressor, and each kind keeps to its cap of voices. Given a bank of the sounds rendered
+ * beforehand, it replays them, one buffer source each; until then it builds every sound live.
  */
 export class Synth {
   private readonly _master: GainNode;
   private readonly _noise: AudioBuffer;
   private readonly _voices = new Map<SoundKind, Voice[]>();
   private readonly _counts = new Map<SoundKind, number>();
+  private _bank: SoundBank | undefined;
 
   constructor(private readonly context: SoundContext) {
     const limiter = context.createDynamicsCompressor();
@@ -59,16 +62,30 @@ export class Synth {
 
     const count = this._counts.get(kind) ?? 0;
     this._counts.set(kind, count + 1);
-    const voice = buildVoice(kind, { context: this.context, noise: this._noise, at, count });
+    const takes = this._bank?.get(kind);
+    const voice = takes?.length
+      ? this._replay(takes[count % takes.length], at)
+      : buildVoice(kind, { context: this.context, noise: this._noise, at, count });
     voice.output.connect(this._master);
-    // once every source has ended, nothing holds the voice's nodes in the graph
-    let playing = voice.sources.length;
-    for (const source of voice.sources) {
-      source.onended = () => {
-        if (--playing === 0) voice.output.disconnect();
-      };
-    }
+    // once the voice has ended, nothing holds its nodes in the graph
+    voice.last.onended = () => voice.output.disconnect();
     voices.push(voice);
+  }
+
+  /** From now on, plays the sounds from this bank. */
+  useBank(bank: SoundBank): void {
+    this._bank = bank;
+  }
+
+  private _replay(buffer: AudioBuffer, at: number): Voice {
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    const output = this.context.createGain();
+    source.connect(output);
+    source.start(at);
+    const end = at + buffer.duration;
+    source.stop(end);
+    return { sources: [source], output, end, last: source };
   }
 
   /** How many voices of `kind` are still sounding at context time `at`. */

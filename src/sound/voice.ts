@@ -5,4 +5,6 @@ export interface Voice {
   readonly output: GainNode;
   /** Context time at which the last source has stopped. */
   readonly end: number;
+  /** The source that stops last: when it has ended, so has the voice. */
+  readonly last: AudioScheduledSourceNode;
 }

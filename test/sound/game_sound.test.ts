@@ -7,7 +7,7 @@ import { GameSound, type SoundPlatform } from "../../src/sound/game_sound";
 import type { SoundKind } from "../../src/sound/sound_kind";
 import { Synth } from "../../src/sound/synth";
 import { drawScene } from "../support/draw_scene";
-import { asLiveContext, FakeAudioContext, FakeGestures } from "../support/fake_audio";
+import { asLiveContext, FakeAudioContext, FakeGestures, FakeOfflineContext } from "../support/fake_audio";
 import { emptyGame } from "../support/game";
 import { placed, theme } from "../support/sprites";
 
@@ -23,12 +23,17 @@ function soundOf({
   gestured = true,
   visible = true,
   createAudioContext,
-}: { gestured?: boolean; visible?: boolean; createAudioContext?: SoundPlatform["createAudioContext"] } = {}) {
+  createOfflineContext,
+}: Partial<Pick<SoundPlatform, "createAudioContext" | "createOfflineContext">> & {
+  gestured?: boolean;
+  visible?: boolean;
+} = {}) {
   const context = new FakeAudioContext();
   const gestures = new FakeGestures(gestured);
   const vibrations: number[] = [];
   const platform: SoundPlatform = {
     createAudioContext: createAudioContext ?? (() => asLiveContext(context)),
+    createOfflineContext,
     gestures,
     vibrate: (ms) => vibrations.push(ms),
   };
@@ -73,6 +78,20 @@ describe("GameSound", () => {
     s.game.bullets.push(bullet(110, 110), bullet(111, 110));
     expect(s.ticks(1)).toEqual(["smallDestroyed"]);
     expect(s.ticks(19)).toEqual(["volley", "volley", "volley"]);
+  });
+
+  it("renders its sounds once when it opens, and replays them from then on", async () => {
+    const useBank = vi.spyOn(Synth.prototype, "useBank");
+    const rates: number[] = [];
+    const s = soundOf({
+      createOfflineContext: (length, rate) => {
+        rates.push(rate);
+        return new FakeOfflineContext(length, rate) as unknown as OfflineAudioContext;
+      },
+    });
+    await vi.waitFor(() => expect(useBank).toHaveBeenCalledTimes(1));
+    expect(new Set(rates)).toEqual(new Set([s.context.sampleRate]));
+    expect(useBank.mock.calls[0][0].get("volley")!.length).toBeGreaterThan(0);
   });
 
   it("starts no sound before the player's first touch, click or key, and starts at it", () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { soundKinds, type SoundKind } from "../../src/sound/sound_kind";
+import { renderSoundBank } from "../../src/sound/sound_bank";
+import { soundLengths } from "../../src/sound/sound_recipes";
 import { Synth, voiceCaps } from "../../src/sound/synth";
-import { asLiveContext, FakeAudioContext } from "../support/fake_audio";
+import { asLiveContext, FakeAudioContext, FakeOfflineContext } from "../support/fake_audio";
 import { seededRandom } from "../support/seeded_random";
 
 function synthOnFake() {
@@ -33,7 +35,7 @@ describe("Synth", () => {
   });
 
   it.each(soundKinds)(
-    "%s: starts at the time asked, stops within 1.5 s, and leaves the graph once done",
+    "%s: starts at the time asked, ends within its length, and leaves the graph once done",
     (kind) => {
       const { context, synth } = synthOnFake();
       context.advanceTo(10);
@@ -42,7 +44,7 @@ describe("Synth", () => {
       expect(voice.sources.length).toBeGreaterThan(0);
       expect(voice.start).toBe(10);
       expect(voice.stop).toBeGreaterThan(10);
-      expect(voice.stop).toBeLessThanOrEqual(11.5);
+      expect(voice.stop).toBeLessThanOrEqual(10 + soundLengths[kind]);
       context.advanceTo(voice.stop - 0.001);
       expect(voice.output.disconnected).toBe(false);
       context.advanceTo(voice.stop);
@@ -98,5 +100,61 @@ describe("Synth", () => {
     const voices = context.voices();
     expect(mostAtOnce(voices)).toBe(1);
     expect(voices.every((voice) => voice.output.gain.events.length === 0)).toBe(true);
+  });
+
+  describe("with a bank of rendered sounds", () => {
+    async function bankAt(sampleRate: number) {
+      const offline: FakeOfflineContext[] = [];
+      const bank = await renderSoundBank((length, rate) => {
+        const context = new FakeOfflineContext(length, rate);
+        offline.push(context);
+        return context as unknown as OfflineAudioContext;
+      }, sampleRate);
+      return { bank: bank!, offline };
+    }
+
+    it("renders a few takes of every sound, each as long as the sound, at the live context's rate", async () => {
+      const { bank, offline } = await bankAt(48_000);
+      expect(offline.every((context) => context.sampleRate === 48_000)).toBe(true);
+      for (const kind of soundKinds) {
+        const takes = bank.get(kind)!;
+        expect(takes.length, kind).toBeGreaterThan(0);
+        for (const take of takes) expect(take.length).toBe(Math.ceil(soundLengths[kind] * 48_000));
+      }
+      // every take is a whole recipe wired to the offline destination
+      for (const context of offline) {
+        expect(context.nodes.some((node) => node.outputs.includes(context.destination))).toBe(true);
+        expect(context.started.length).toBeGreaterThan(0);
+      }
+      expect(bank.get("volley")!.length).toBeGreaterThan(1);
+    });
+
+    it("has no bank where the browser cannot render offline, or renders by event alone", async () => {
+      expect(await renderSoundBank(() => undefined, 48_000)).toBeUndefined();
+      const byEvent = () => {
+        const context = new FakeOfflineContext(10, 48_000);
+        return Object.assign(context, { startRendering: () => undefined }) as unknown as OfflineAudioContext;
+      };
+      expect(await renderSoundBank(byEvent, 48_000)).toBeUndefined();
+    });
+
+    it("replays each sound as one buffer source through one gain, its takes in turn, within the caps", async () => {
+      const { bank } = await bankAt(8000);
+      const { context, synth } = synthOnFake();
+      synth.useBank(bank);
+      for (let i = 0; i < 6; i++) {
+        context.advanceTo(i * 0.112);
+        synth.play("volley");
+        synth.play("bigDestroyed");
+      }
+      const voices = context.voices();
+      expect(voices.every((voice) => voice.sources.length === 1)).toBe(true);
+      const volleys = voices.filter((_, i) => i % 2 === 0);
+      const takes = bank.get("volley")!;
+      expect(volleys.map((voice) => voice.sources[0].buffer)).toEqual(
+        [0, 1, 2, 3, 4, 5].map((i) => takes[i % takes.length]),
+      );
+      expect(mostAtOnce(voices.filter((_, i) => i % 2 === 1))).toBe(voiceCaps.bigDestroyed);
+    });
   });
 });

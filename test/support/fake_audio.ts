@@ -94,7 +94,9 @@ class FakeCompressor extends FakeNode {
  */
 export class FakeAudioContext {
   currentTime = 0;
-  readonly sampleRate = 8000;
+
+  constructor(readonly sampleRate = 8000) {}
+
   readonly destination = new FakeNode("destination", this);
   readonly nodes: FakeNode[] = [];
   state: AudioContextState = "suspended";
@@ -203,6 +205,20 @@ export class FakeAudioContext {
   private _made<T extends FakeNode>(node: T): T {
     this.nodes.push(node);
     return node;
+  }
+}
+
+/** An offline context whose rendering gives a buffer of its length at once, filled with nothing. */
+export class FakeOfflineContext extends FakeAudioContext {
+  constructor(
+    readonly length: number,
+    sampleRate: number,
+  ) {
+    super(sampleRate);
+  }
+
+  startRendering() {
+    return Promise.resolve(this.createBuffer(1, this.length, this.sampleRate) as unknown as AudioBuffer);
   }
 }
 
