@@ -26,14 +26,16 @@ class _VoiceBuilder {
     this.end = input.at;
   }
 
-  /** A gain shaped as a fast rise to `peak` and an exponential fall over `decay` seconds. */
-  envelope(start: number, attack: number, peak: number, decay: number): GainNode {
+  /** A gain shaped as a fast rise to `peak`, held for `hold`, then an exponential fall over `decay` seconds. */
+  envelope(start: number, attack: number, peak: number, decay: number, hold = 0): GainNode {
     const gain = this.input.context.createGain();
     const g = gain.gain;
+    const fall = start + attack + hold;
     g.setValueAtTime(0, start);
     g.linearRampToValueAtTime(peak, start + attack);
-    g.exponentialRampToValueAtTime(_quiet, start + attack + decay);
-    g.setValueAtTime(0, start + attack + decay);
+    if (hold > 0) g.setValueAtTime(peak, fall);
+    g.exponentialRampToValueAtTime(_quiet, fall + decay);
+    g.setValueAtTime(0, fall + decay);
     gain.connect(this.output);
     return gain;
   }
@@ -220,9 +222,9 @@ const _recipes: Record<SoundKind, (b: _VoiceBuilder) => void> = {
       thumpTo: 26,
       thump: 0.45,
     });
-    const fall = b.envelope(at, 0.01, 0.12, 0.9);
-    const dark = b.filter("lowpass", 1800, 300, 0.9, 1, at, fall);
-    b.tone("sawtooth", 440, 98, 0.9, at, at + 0.93, dark);
+    const fall = b.envelope(at, 0.01, 0.16, 0.75, 0.35);
+    const dark = b.filter("lowpass", 2400, 300, 1.1, 1, at, fall);
+    b.tone("sawtooth", 440, 98, 1.1, at, at + 1.12, dark);
     _crackle(b, at + 0.2, 900, 0.14, 0.12);
   },
   // Two soft notes going up: a press that was taken.
