@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 export interface AudioReading {
   /** The state of every audio context the page made, oldest first. */
   states: AudioContextState[];
-  /** Sound sources started so far, in every context. */
+  /** Sound sources started so far in the page's live contexts. */
   started: number;
   /** The lengths of every vibration asked for. */
   vibrations: number[];
@@ -49,7 +49,8 @@ function probeInPage(webAudio: boolean): void {
     };
     const start = AudioScheduledSourceNode.prototype.start;
     AudioScheduledSourceNode.prototype.start = function (this: AudioScheduledSourceNode, ...args) {
-      started += 1;
+      // what is rendered offline is never heard as such
+      if (!(this.context instanceof OfflineAudioContext)) started += 1;
       return start.apply(this, args);
     } as typeof start;
   }
