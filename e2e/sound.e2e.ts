@@ -42,7 +42,7 @@ describe("the game's audio context", () => {
     await installWorldProbe(context, { seed: 1 });
     await installAudioProbe(context);
     const page = await context.newPage();
-    s = { context, page, finger: await Finger.on(page), errors: pageErrors(page) };
+    s = { context, page, finger: await Finger.on(page), device: "phone", errors: pageErrors(page) };
     await page.goto(inject("baseURL"));
     const cdp = await context.newCDPSession(page);
     const quietly = async <T>(expression: string): Promise<T> => {

@@ -190,7 +190,10 @@ export class _GamePageState {
       case "Enter":
       case " ":
         if (game?.showsDialog) {
-          if (!press.repeat) game.pressDialogButton();
+          if (!press.repeat) {
+            game.pressDialogButton();
+            this._sound?.buttonPressed();
+          }
           return true;
         }
         // Space would scroll, but on a focused button it presses it, as Enter does

@@ -67,6 +67,21 @@ describe("GamePage's sound", () => {
     expect(page.context().state).toBe("running");
   });
 
+  it.each(["Enter", "Space"])(
+    "sounds the dialog's button pressed with %s, once, and a repeat not again",
+    (code) => {
+      const page = openPage();
+      page.keyboard.down("Escape");
+      page.keyboard.up("Escape");
+      page.ticks(1);
+      expect(page.context().state).toBe("suspended");
+      page.keyboard.down(code);
+      page.keyboard.down(code, { repeat: true });
+      expect(page.played).toEqual(["button"]);
+      expect(page.context().state).toBe("running");
+    },
+  );
+
   it("is suspended in the background and stays so, with the game, until the player continues", () => {
     const page = openPage();
     page.lifecycle.emit("inactive", "hidden");
