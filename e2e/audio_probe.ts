@@ -6,6 +6,8 @@ export interface AudioReading {
   states: AudioContextState[];
   /** Sound sources started so far in the page's live contexts. */
   started: number;
+  /** Of those, the oscillators: a sound built live rather than replayed from a rendered buffer. */
+  oscillators: number;
   /** The lengths of every vibration asked for. */
   vibrations: number[];
 }
@@ -35,6 +37,7 @@ function probeInPage(webAudio: boolean): void {
   const made: AudioContext[] = [];
   const vibrations: number[] = [];
   let started = 0;
+  let oscillators = 0;
   if (!webAudio) {
     delete scope.AudioContext;
     delete scope.webkitAudioContext;
@@ -47,12 +50,18 @@ function probeInPage(webAudio: boolean): void {
         made.push(this);
       }
     };
-    const start = AudioScheduledSourceNode.prototype.start;
-    AudioScheduledSourceNode.prototype.start = function (this: AudioScheduledSourceNode, ...args) {
-      // what is rendered offline is never heard as such
-      if (!(this.context instanceof OfflineAudioContext)) started += 1;
-      return start.apply(this, args);
-    } as typeof start;
+    // a buffer source has a start of its own
+    for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
+      if (!Object.hasOwn(proto, "start")) continue;
+      const start = proto.start as (this: AudioScheduledSourceNode, ...args: unknown[]) => void;
+      proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        // what is rendered offline is never heard as such
+        if (this.context instanceof OfflineAudioContext) return start.apply(this, args);
+        started += 1;
+        if (this instanceof OscillatorNode) oscillators += 1;
+        return start.apply(this, args);
+      } as typeof proto.start;
+    }
   }
   Object.defineProperty(navigator, "vibrate", {
     configurable: true,
@@ -61,5 +70,10 @@ function probeInPage(webAudio: boolean): void {
       return true;
     },
   });
-  window.__skyrendAudio = () => ({ states: made.map((c) => c.state), started, vibrations: [...vibrations] });
+  window.__skyrendAudio = () => ({
+    states: made.map((c) => c.state),
+    started,
+    oscillators,
+    vibrations: [...vibrations],
+  });
 }

@@ -72,6 +72,12 @@ describe("the game's audio context", () => {
     await drag(s, { x: 195, y: 600 }, 0, -40);
     await expect.poll(state).toEqual(["running"]);
     await expect.poll(started).toBeGreaterThan(0);
+    // rendered once when the page opened, every sound is now replayed from its buffer: no oscillator
+    const early = await readAudio(s.page);
+    await ticks.wait(s.page, 30);
+    const later = await readAudio(s.page);
+    expect(later.started).toBeGreaterThan(early.started);
+    expect(later.oscillators).toBe(early.oscillators);
 
     await touchDownOnPause(s);
     await s.finger.up();
@@ -132,6 +138,6 @@ describe("a browser without Web Audio", () => {
     await expect.poll(async () => (await world(s.page)).gameOver).toBe(false);
     await ticks.wait(s.page, 10);
     // the loss still buzzes: vibration does not need Web Audio
-    expect(await readAudio(s.page)).toEqual({ states: [], started: 0, vibrations: [80] });
+    expect(await readAudio(s.page)).toEqual({ states: [], started: 0, oscillators: 0, vibrations: [80] });
   });
 });
