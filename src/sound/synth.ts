@@ -87,11 +87,6 @@ export class Synth {
     source.stop(end);
     return { sources: [source], output, end, last: source };
   }
-
-  /** How many voices of `kind` are still sounding at context time `at`. */
-  sounding(kind: SoundKind, at = this.context.currentTime): number {
-    return (this._voices.get(kind) ?? []).filter((voice) => voice.end > at).length;
-  }
 }
 
 function _cut(voice: Voice, at: number): void {
