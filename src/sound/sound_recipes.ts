@@ -143,7 +143,7 @@ const _recipes: Record<SoundKind, (b: _VoiceBuilder) => void> = {
   // to shot so the run does not drill.
   volley(b) {
     const { at, count } = b.input;
-    const turn = [1, 1.06, 0.96][count % 3];
+    const turn = [1, 1.025, 0.985][count % 3];
     const tone = b.envelope(at, 0.003, 0.1, 0.055);
     const soft = b.filter("lowpass", 3200, 3200, 0, 0.5, at, tone);
     b.tone("triangle", 1300 * turn, 560 * turn, 0.05, at, at + 0.07, soft);
