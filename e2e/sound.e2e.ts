@@ -87,10 +87,12 @@ describe("the game's audio context", () => {
     await ticks.wait(s.page, 20);
     expect(await started()).toBe(whilePaused);
 
-    // continue: the press itself sounds
+    // continue, with the world held still: the press itself sounds, once
+    await ticks.hold(s.page);
     await tapDialogButton(s);
     await expect.poll(state).toEqual(["running"]);
-    await expect.poll(started).toBeGreaterThan(whilePaused);
+    await expect.poll(started).toBe(whilePaused + 1);
+    await ticks.release(s.page);
 
     await setPageHidden(s.page, true);
     await expect.poll(state).toEqual(["suspended"]);
