@@ -113,20 +113,23 @@ describe("Synth", () => {
       return { bank: bank!, offline };
     }
 
-    it("renders a few takes of every sound, each as long as the sound, at the live context's rate", async () => {
+    it("renders every take on one timeline, one after another, and cuts each out where it played", async () => {
       const { bank, offline } = await bankAt(48_000);
-      expect(offline.every((context) => context.sampleRate === 48_000)).toBe(true);
-      for (const kind of soundKinds) {
-        const takes = bank.get(kind)!;
-        expect(takes.length, kind).toBeGreaterThan(0);
-        for (const take of takes) expect(take.length).toBe(Math.ceil(soundLengths[kind] * 48_000));
-      }
-      // every take is a whole recipe wired to the offline destination
-      for (const context of offline) {
-        expect(context.nodes.some((node) => node.outputs.includes(context.destination))).toBe(true);
-        expect(context.started.length).toBeGreaterThan(0);
-      }
+      expect(offline).toHaveLength(1);
+      const [context] = offline;
+      expect(context.sampleRate).toBe(48_000);
+      const voices = context.voices(context.destination);
+      const takes = soundKinds.flatMap((kind) => bank.get(kind)!.map((take) => ({ kind, take })));
+      expect(voices).toHaveLength(takes.length);
       expect(bank.get("volley")!.length).toBeGreaterThan(1);
+      takes.forEach(({ kind, take }, i) => {
+        const voice = voices[i];
+        expect(take.length).toBe(Math.ceil(soundLengths[kind] * 48_000));
+        // the rendered samples are their own indices: the take begins where its voice did
+        expect(take.getChannelData(0)[0]).toBe(Math.round(voice.start * 48_000));
+        expect(voice.stop).toBeLessThanOrEqual(voice.start + soundLengths[kind]);
+        if (i > 0) expect(voice.start).toBeGreaterThan(voices[i - 1].stop);
+      });
     });
 
     it("has no bank where the browser cannot render offline, or renders by event alone", async () => {

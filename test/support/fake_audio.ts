@@ -122,7 +122,13 @@ export class FakeAudioContext {
   }
   createBuffer(_channels: number, length: number, sampleRate: number) {
     const data = new Float32Array(length);
-    return { duration: length / sampleRate, length, sampleRate, getChannelData: () => data };
+    return {
+      duration: length / sampleRate,
+      length,
+      sampleRate,
+      getChannelData: () => data,
+      copyToChannel: (from: Float32Array, _channel: number) => data.set(from),
+    };
   }
 
   resume() {
@@ -160,11 +166,12 @@ export class FakeAudioContext {
   }
 
   /**
-   * Every voice in the order it was made: the gain it leaves through into the master, and the
-   * sources that reach it.
+   * Every voice in the order it was made: the gain it leaves through into the master (or another
+   * node), and the sources that reach it.
    */
-  voices(): { output: FakeGain; sources: FakeSource[]; start: number; stop: number }[] {
-    const master = this.master;
+  voices(
+    master: FakeNode = this.master,
+  ): { output: FakeGain; sources: FakeSource[]; start: number; stop: number }[] {
     const outputOf = (node: FakeNode): FakeNode | undefined =>
       node.outputs.includes(master) ? node : node.outputs.map(outputOf).find((found) => found !== undefined);
     const voices = new Map<FakeNode, FakeSource[]>();
@@ -208,7 +215,7 @@ export class FakeAudioContext {
   }
 }
 
-/** An offline context whose rendering gives a buffer of its length at once, filled with nothing. */
+/** An offline context whose rendering gives a buffer of its length at once, each sample its own index. */
 export class FakeOfflineContext extends FakeAudioContext {
   constructor(
     readonly length: number,
@@ -218,7 +225,9 @@ export class FakeOfflineContext extends FakeAudioContext {
   }
 
   startRendering() {
-    return Promise.resolve(this.createBuffer(1, this.length, this.sampleRate) as unknown as AudioBuffer);
+    const buffer = this.createBuffer(1, this.length, this.sampleRate);
+    buffer.getChannelData().forEach((_, i, data) => (data[i] = i));
+    return Promise.resolve(buffer as unknown as AudioBuffer);
   }
 }
 
