@@ -1,14 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
-import type { Game } from "../../src/game/game";
+import { EnemyPlane } from "../../src/game/enemy/enemy_plane";
+import { Game } from "../../src/game/game";
+import { Size } from "../../src/game/geometry";
 import type { Random } from "../../src/platform/random";
 import { GameSound, type SoundPlatform } from "../../src/sound/game_sound";
 import type { SoundKind } from "../../src/sound/sound_kind";
-import { Synth } from "../../src/sound/synth";
+import { soundKinds } from "../../src/sound/sound_kind";
+import { Synth, voiceCaps } from "../../src/sound/synth";
 import { drawScene } from "../support/draw_scene";
-import { asLiveContext, FakeAudioContext, FakeGestures, FakeOfflineContext } from "../support/fake_audio";
+import {
+  asLiveContext,
+  FakeAudioContext,
+  FakeGestures,
+  FakeOfflineContext,
+  mostAtOnce,
+} from "../support/fake_audio";
 import { emptyGame } from "../support/game";
+import { seededRandom } from "../support/seeded_random";
 import { placed, theme } from "../support/sprites";
 
 const calmRandom: Random = { nextInt: () => 0, nextDouble: () => 0.5 };
@@ -200,4 +210,43 @@ describe("GameSound", () => {
       expect(s.vibrations).toEqual([80]);
     },
   );
+
+  it("keeps every kind within its cap over a minute of the late game: a volley of 24, seven in the world", () => {
+    const context = new FakeAudioContext();
+    const gestures = new FakeGestures(true);
+    const game = new Game(theme, seededRandom(8));
+    game.size = new Size(390, 844);
+    game.startGame();
+    drawScene(game);
+    const sound = new GameSound(
+      { createAudioContext: () => asLiveContext(context), gestures, vibrate: () => {} },
+      () => game,
+    );
+    const play = vi.spyOn(Synth.prototype, "play");
+    sound.open(true);
+    for (let tick = 0; tick < 3750; tick++) {
+      const aircraft = game._combatAircraft;
+      game.score = Math.max(game.score, 1_000_000);
+      aircraft.bulletCount = 24;
+      aircraft.powerFrames = 1000;
+      if (game.gameOver) game.startGame();
+      const target = game.sprites.find((sprite) => sprite instanceof EnemyPlane);
+      if (target)
+        game.move(Math.max(-12, Math.min(12, target.centerX - aircraft.centerX)), 844 - aircraft.centerY);
+      game.update();
+      context.advanceTo(tick * 0.016);
+      sound.afterTick();
+      drawScene(game);
+    }
+    const kinds = play.mock.calls.map(([kind]) => kind);
+    const voices = context.voices();
+    expect(voices).toHaveLength(kinds.length);
+    // the run was as busy as the late game is: volleys, hits and explosions every second
+    for (const kind of ["volley", "hit", "smallDestroyed", "middleDestroyed", "bigDestroyed"] as const)
+      expect(kinds.filter((k) => k === kind).length, kind).toBeGreaterThan(60);
+    for (const kind of soundKinds)
+      expect
+        .soft(mostAtOnce(voices.filter((_, i) => kinds[i] === kind)), kind)
+        .toBeLessThanOrEqual(voiceCaps[kind]);
+  });
 });

@@ -3,24 +3,12 @@ import { soundKinds, type SoundKind } from "../../src/sound/sound_kind";
 import { renderSoundBank } from "../../src/sound/sound_bank";
 import { soundLengths } from "../../src/sound/sound_recipes";
 import { Synth, voiceCaps } from "../../src/sound/synth";
-import { asLiveContext, FakeAudioContext, FakeOfflineContext } from "../support/fake_audio";
+import { asLiveContext, FakeAudioContext, FakeOfflineContext, mostAtOnce } from "../support/fake_audio";
 import { seededRandom } from "../support/seeded_random";
 
 function synthOnFake() {
   const context = new FakeAudioContext();
   return { context, synth: new Synth(asLiveContext(context)) };
-}
-
-/** The most voices sounding at the same moment; a voice cut short counts until its fade begins. */
-function mostAtOnce(voices: ReturnType<FakeAudioContext["voices"]>): number {
-  const spans = voices.map((voice) => ({
-    start: voice.start,
-    end: voice.output.gain.events[0]?.[2] ?? voice.stop,
-  }));
-  let most = 0;
-  for (const { start } of spans)
-    most = Math.max(most, spans.filter((v) => v.start <= start && start < v.end).length);
-  return most;
 }
 
 describe("Synth", () => {

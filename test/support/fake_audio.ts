@@ -273,3 +273,15 @@ export function fakeSoundPlatform({ gestured = true } = {}) {
   };
   return { platform, contexts, gestures, vibrations };
 }
+
+/** The most voices sounding at the same moment; a voice cut short counts until its fade begins. */
+export function mostAtOnce(voices: ReturnType<FakeAudioContext["voices"]>): number {
+  const spans = voices.map((voice) => ({
+    start: voice.start,
+    end: voice.output.gain.events[0]?.[2] ?? voice.stop,
+  }));
+  let most = 0;
+  for (const { start } of spans)
+    most = Math.max(most, spans.filter((v) => v.start <= start && start < v.end).length);
+  return most;
+}
