@@ -248,5 +248,7 @@ describe("GameSound", () => {
       expect
         .soft(mostAtOnce(voices.filter((_, i) => kinds[i] === kind)), kind)
         .toBeLessThanOrEqual(voiceCaps[kind]);
+    // and the caps were reached: voices were cut short to keep them
+    expect(voices.filter((voice) => voice.output.gain.events.length > 0).length).toBeGreaterThan(10);
   });
 });
