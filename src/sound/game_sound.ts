@@ -21,6 +21,8 @@ export interface SoundPlatform {
   createOfflineContext?: OfflineContextFactory;
   gestures: UserGestures;
   vibrate: (ms: number) => void;
+  /** Runs `job` in a task of its own, soon after the current one. */
+  later: (job: () => void) => void;
 }
 
 export const browserSoundPlatform: SoundPlatform = {
@@ -28,9 +30,11 @@ export const browserSoundPlatform: SoundPlatform = {
   createOfflineContext: browserOfflineContext,
   gestures: browserGestures,
   vibrate,
+  later: (job) => void setTimeout(job, 0),
 };
 
 const _lossBuzzMs = 80;
+const _tickSeconds = 0.016;
 
 /**
  * The sound of one game page. It watches the world after every tick and plays what happened; its
@@ -48,6 +52,9 @@ export class GameSound {
   /** What was last asked of the context, so that a tick asks nothing twice. */
   private _asked: "running" | "suspended" | undefined;
   private _unlisten: (() => void) | undefined;
+  /** Sounds heard since the last flush, with the tick each was heard at. */
+  private readonly _pending: { kind: SoundKind; tick: number }[] = [];
+  private _ticks = 0;
 
   constructor(
     private readonly platform: SoundPlatform,
@@ -98,13 +105,28 @@ export class GameSound {
     if (!game) return;
     const events = this._watcher.observe(game);
     this._apply();
-    // a suspended context would keep what is started now and play it all at once on resuming
-    const playing = this._context?.state === "running" && this._wanted();
+    this._ticks++;
     for (const kind of events) {
       if (kind === "loss" && this._wanted()) this.platform.vibrate(_lossBuzzMs);
-      if (playing) this._play(kind);
+      this._pending.push({ kind, tick: this._ticks });
+      if (this._pending.length === 1) this.platform.later(this._flush);
     }
   }
+
+  // Starting sounds costs the main thread a node or two each, up to several at a volley's tick: done
+  // in a task after the display frame, it cannot make that frame late. Ticks run together in one
+  // frame keep their spacing.
+  private readonly _flush = (): void => {
+    const pending = this._pending;
+    // a suspended context would keep what is started now and play it all at once on resuming
+    const playing = this._context?.state === "running" && this._wanted();
+    if (playing && this._context && pending.length > 0) {
+      const now = this._context.currentTime;
+      const first = pending[0].tick;
+      for (const { kind, tick } of pending) this._play(kind, now + (tick - first) * _tickSeconds);
+    }
+    pending.length = 0;
+  };
 
   /** The dialog's button was pressed; its handler has already changed the world. */
   buttonPressed(): void {
@@ -150,9 +172,9 @@ export class GameSound {
     );
   }
 
-  private _play(kind: SoundKind): void {
+  private _play(kind: SoundKind, at?: number): void {
     try {
-      this._synth?.play(kind);
+      this._synth?.play(kind, at);
     } catch {
       // a context that broke under us (closed by the browser) leaves the game silent, not stopped
     }

@@ -46,11 +46,15 @@ function soundOf({
     createOfflineContext,
     gestures,
     vibrate: (ms) => vibrations.push(ms),
+    // as the browser does: a task after the tick's frame
+    later: (job) => void jobs.push(job),
   };
+  const jobs: (() => void)[] = [];
+  const runJobs = () => jobs.splice(0).forEach((job) => job());
   const game: Game = emptyGame(calmRandom);
   game._combatAircraft.moveTo(290, 676);
   const played: SoundKind[] = [];
-  vi.spyOn(Synth.prototype, "play").mockImplementation(function (this: Synth, kind: SoundKind) {
+  const play = vi.spyOn(Synth.prototype, "play").mockImplementation(function (this: Synth, kind: SoundKind) {
     played.push(kind);
   });
   const sound = new GameSound(platform, () => game);
@@ -62,7 +66,10 @@ function soundOf({
     game,
     sound,
     played,
-    /** n ticks of the page: a world step, the sound, a drawing; the sounds they started. */
+    play,
+    jobs,
+    runJobs,
+    /** n ticks of the page, each in a frame of its own: a world step, the sound, a drawing; the sounds they started. */
     ticks(n: number): SoundKind[] {
       const from = played.length;
       for (let i = 0; i < n; i++) {
@@ -70,6 +77,7 @@ function soundOf({
         context.advanceTo(context.currentTime + 0.016);
         sound.afterTick();
         drawScene(game);
+        runJobs();
       }
       return played.slice(from);
     },
@@ -102,6 +110,24 @@ describe("GameSound", () => {
     await vi.waitFor(() => expect(useBank).toHaveBeenCalledTimes(1));
     expect(new Set(rates)).toEqual(new Set([s.context.sampleRate]));
     expect(useBank.mock.calls[0][0].get("volley")!.length).toBeGreaterThan(0);
+  });
+
+  it("starts a tick's sounds in a task after it, and ticks run in one frame keep their spacing", () => {
+    const s = soundOf();
+    s.ticks(6);
+    s.context.advanceTo(5);
+    // the 7th and the 14th tick fall in one frame
+    for (let i = 0; i < 8; i++) {
+      s.game.update();
+      s.sound.afterTick();
+    }
+    expect(s.played).toEqual([]);
+    expect(s.jobs).toHaveLength(1);
+    s.runJobs();
+    expect(s.play.mock.calls).toEqual([
+      ["volley", 5],
+      ["volley", 5 + 7 * 0.016],
+    ]);
   });
 
   it("starts no sound before the player's first touch, click or key, and starts at it", () => {
@@ -219,7 +245,12 @@ describe("GameSound", () => {
     game.startGame();
     drawScene(game);
     const sound = new GameSound(
-      { createAudioContext: () => asLiveContext(context), gestures, vibrate: () => {} },
+      {
+        createAudioContext: () => asLiveContext(context),
+        gestures,
+        vibrate: () => {},
+        later: (job) => job(),
+      },
       () => game,
     );
     const play = vi.spyOn(Synth.prototype, "play");

@@ -270,6 +270,7 @@ export function fakeSoundPlatform({ gestured = true } = {}) {
     },
     gestures,
     vibrate: (ms) => vibrations.push(ms),
+    later: (job) => job(),
   };
   return { platform, contexts, gestures, vibrations };
 }
