@@ -30,6 +30,8 @@ export interface SessionOptions {
   /** The device's own window size unless told otherwise. */
   viewport?: Viewport;
   safeArea?: SafeAreaInsets;
+  /** Runs in the page's context before the app's scripts, after the world probe. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export async function openStartScreen(
@@ -40,6 +42,7 @@ export async function openStartScreen(
   const device = options.device ?? "phone";
   const context = await newDeviceContext(browser, device, options.viewport);
   await installWorldProbe(context, { seed: options.seed ?? 1 });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));

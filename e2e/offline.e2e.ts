@@ -15,13 +15,15 @@ interface Box {
   height: number;
 }
 
-/** The on-screen box of the first loaded image whose file name starts with `name`, if any. */
+/** The on-screen box of the first loaded, shown image whose file name starts with `name`, if any. */
 async function imageBox(page: Page, name: string): Promise<Box | undefined> {
   return page.evaluate((prefix) => {
+    // a pooled image that shows nothing is hidden where it last stood: it is not on screen
     const image = [...document.querySelectorAll("img")].find(
       (img) =>
         (new URL(img.currentSrc || location.href).pathname.split("/").pop() ?? "").startsWith(prefix) &&
-        img.naturalWidth > 0,
+        img.naturalWidth > 0 &&
+        getComputedStyle(img).visibility !== "hidden",
     );
     if (!image) return undefined;
     const { x, y, width, height } = image.getBoundingClientRect();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState, type MouseEvent } from "react";
 import { Game } from "./game/game";
 import { loadImages, useImagesReady } from "./platform/asset_bundle";
 import { GestureArea } from "./platform/gesture_area";
@@ -10,6 +10,7 @@ import { CircularProgressIndicator } from "./platform/progress_indicator";
 import { useRebuild, type RebuildRequest } from "./platform/rebuild";
 import { useScreenMetrics } from "./platform/screen_metrics";
 import { browserTimers, type PeriodicTimer, type TimerSource } from "./platform/timer";
+import { browserSoundPlatform, GameSound, type SoundPlatform } from "./sound/game_sound";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 
@@ -19,6 +20,8 @@ export interface GamePagePlatform {
   lifecycle: LifecycleSource;
   keyboard: KeyboardSource;
   setPreferredOrientations: (orientations: readonly DeviceOrientation[]) => void;
+  /** Left out, the page is silent. */
+  sound?: SoundPlatform;
 }
 
 const browserPlatform: GamePagePlatform = {
@@ -26,6 +29,7 @@ const browserPlatform: GamePagePlatform = {
   lifecycle: appLifecycle,
   keyboard: browserKeyboard,
   setPreferredOrientations: (orientations) => setPreferredOrientations(orientations),
+  sound: browserSoundPlatform,
 };
 
 const allOrientations: readonly DeviceOrientation[] = [
@@ -75,12 +79,15 @@ export class _GamePageState {
   private _unobserve: (() => void) | undefined;
   private _keys: HeldKeys | undefined;
   private _sceneRebuild: RebuildRequest | undefined;
+  private readonly _sound: GameSound | undefined;
 
   constructor(
     private readonly platform: GamePagePlatform,
     /** Marks the page for a build at the next display frame. */
     private readonly pageRebuild: RebuildRequest,
-  ) {}
+  ) {
+    this._sound = platform.sound && new GameSound(platform.sound, () => this._game);
+  }
 
   /**
    * Ticks and drags change only the world, so once the scene is on screen they rebuild just the
@@ -101,10 +108,13 @@ export class _GamePageState {
     this._unobserve = this.platform.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
     this._keys = this.platform.keyboard.listen(this._onKey);
     this.platform.setPreferredOrientations(["portraitUp"]);
+    const { state } = this.platform.lifecycle;
+    this._sound?.open(state === "resumed" || state === "inactive");
   }
 
   dispose(): void {
     this.endLoop();
+    this._sound?.close();
     this._unobserve?.();
     this._unobserve = undefined;
     this._keys?.stop();
@@ -130,6 +140,7 @@ export class _GamePageState {
       this.endLoop();
       if (this._game) this._game.paused = true;
     }
+    this._sound?.lifecycleChanged(state);
   }
 
   /** The layout callback: the first one creates, sizes and starts the world. */
@@ -142,7 +153,7 @@ export class _GamePageState {
       this._game = game;
     }
     return (
-      <GestureArea onPanUpdate={this._onPanUpdate}>
+      <GestureArea onPanUpdate={this._onPanUpdate} onClick={this._onClick}>
         <GameScene state={this} />
       </GestureArea>
     );
@@ -151,6 +162,7 @@ export class _GamePageState {
   private _tick(): void {
     this._steerByKeys();
     this._game?.update();
+    this._sound?.afterTick();
     this.rebuild();
   }
 
@@ -178,7 +190,10 @@ export class _GamePageState {
       case "Enter":
       case " ":
         if (game?.showsDialog) {
-          if (!press.repeat) game.pressDialogButton();
+          if (!press.repeat) {
+            game.pressDialogButton();
+            this._sound?.buttonPressed();
+          }
           return true;
         }
         // Space would scroll, but on a focused button it presses it, as Enter does
@@ -190,6 +205,12 @@ export class _GamePageState {
 
   private readonly _onPanUpdate = (dx: number, dy: number): void => {
     this.rebuild(() => this._game?.move(dx, dy));
+  };
+
+  // A click bubbles up here after the dialog's button has handled it.
+  private readonly _onClick = (event: MouseEvent): void => {
+    if (event.target instanceof Element && event.target.closest(".game-dialog button"))
+      this._sound?.buttonPressed();
   };
 }
 

@@ -1,10 +1,12 @@
-import { useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import { useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { PanRecognizer } from "./pan_recognizer";
 import { usePresentationScale } from "./presentation_scale";
 
 export interface GestureAreaProps {
   /** One step of the drag, in the area's own CSS pixels; called at most once per pointer event. */
   onPanUpdate: (dx: number, dy: number) => void;
+  /** A click inside the area, after the control it landed on has had it. */
+  onClick?: (event: MouseEvent<HTMLDivElement>) => void;
   children?: ReactNode;
   /** Merged over the default box, which fills its parent; `touch-action` always stays `none`. */
   style?: CSSProperties;
@@ -18,7 +20,7 @@ const _controls = "button, a[href], input, select, textarea, label, [role='butto
  * A box that turns pointer drags inside it into pan updates. It listens in the capture phase, so
  * it sees every pointer inside it whatever its children do, and its children still get their own.
  */
-export function GestureArea({ onPanUpdate, children, style }: GestureAreaProps) {
+export function GestureArea({ onPanUpdate, onClick, children, style }: GestureAreaProps) {
   const [pan] = useState(() => new PanRecognizer());
   // pointers move in screen pixels; on an area shown scaled, a drag follows the finger in its own
   const scale = usePresentationScale();
@@ -67,6 +69,7 @@ export function GestureArea({ onPanUpdate, children, style }: GestureAreaProps) 
       onPointerMoveCapture={onPointerMove}
       onPointerUpCapture={onPointerUp}
       onPointerCancelCapture={onPointerCancel}
+      onClick={onClick}
     >
       {children}
     </div>
