@@ -113,32 +113,12 @@ function probeInPage(): void {
   };
   Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", { value: hook, configurable: true });
 
-  // an object with a `_game` field that is set: the game page's state after its first layout
-  const findGame = (): Record<string, unknown> | undefined => {
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        let state = fiber.memoizedState as Hook | null;
-        while (state !== null && typeof state === "object" && "next" in state) {
-          const value = state.memoizedState as { _game?: Record<string, unknown> } | null;
-          if (value !== null && typeof value === "object" && "_game" in value && value._game)
-            return value._game;
-          state = state.next;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    }
-    return undefined;
-  };
-
   interface PageState {
-    _game?: unknown;
+    _game?: Record<string, unknown>;
     _timer?: unknown;
     _tick(): void;
   }
-  // the game pages' states in the committed trees
+  // the game pages' states in the committed trees: hook states with a `_game` and a `_timer`
   const pageStates = (): PageState[] => {
     const found: PageState[] = [];
     for (const root of roots) {
@@ -158,6 +138,9 @@ function probeInPage(): void {
     }
     return found;
   };
+  // the world of the first page state past its first layout
+  const findGame = (): Record<string, unknown> | undefined =>
+    pageStates().find((state) => state._game)?._game;
 
   let held = false;
   let count = 0;
