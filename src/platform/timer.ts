@@ -25,14 +25,18 @@ export function frameTimers(loop: FrameLoop): TimerSource {
       let due = loop.now() + ms;
       let cancelled = false;
       const onFrame = (time: number) => {
-        for (let ran = 0; due <= time && ran < maxTicksPerFrame; ran++) {
-          due += ms;
-          tick();
-          if (cancelled) return;
+        try {
+          for (let ran = 0; due <= time && ran < maxTicksPerFrame; ran++) {
+            due += ms;
+            tick();
+            if (cancelled) return;
+          }
+          // the rest are dropped: the next tick keeps the period's phase
+          if (due <= time) due += Math.floor((time - due) / ms + 1) * ms;
+        } finally {
+          // a tick that throws stops neither the clock nor the ticks after it
+          if (!cancelled) frame = loop.requestTick(onFrame);
         }
-        // the rest are dropped: the next tick keeps the period's phase
-        if (due <= time) due += Math.floor((time - due) / ms + 1) * ms;
-        frame = loop.requestTick(onFrame);
       };
       let frame = loop.requestTick(onFrame);
       return {

@@ -62,6 +62,19 @@ describe("frame timers", () => {
     expect(frames.pending).toBe(0);
   });
 
+  it("keeps ticking after a tick that throws", () => {
+    const { frames, timers } = clock();
+    let count = 0;
+    timers.periodic(16, () => {
+      count++;
+      if (count === 1) throw new Error("tick");
+    });
+    expect(() => frames.frame(16)).toThrow("tick");
+    frames.frame(32);
+    frames.frame(48);
+    expect(count).toBe(3);
+  });
+
   it("cancels only its own timer", () => {
     const { frames, timers } = clock();
     const ticks: string[] = [];
