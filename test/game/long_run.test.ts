@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Award } from "../../src/game/award/award";
 import { Bullet } from "../../src/game/bullet/bullet";
 import { EnemyPlane } from "../../src/game/enemy/enemy_plane";
@@ -9,18 +9,6 @@ import type { Random } from "../../src/platform/random";
 import { drawScene } from "../support/draw_scene";
 import { seededRandom } from "../support/seeded_random";
 import { theme } from "../support/sprites";
-
-// React's development build spends microseconds on every element it makes; the long run needs
-// only what drawing does to the world (each sprite's stored size, its image asked for), so its
-// elements are plain records here. Real elements are checked in the sprite tests.
-vi.mock("react", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("react")>()),
-  createElement: (type: unknown, props: { key?: string } | null) => ({
-    type,
-    key: props?.key ?? null,
-    props,
-  }),
-}));
 
 const framesPerRun = 100_000;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Award } from "../../src/game/award/award";
 import { DefaultAward } from "../../src/game/award/default_award";
 import { DefaultBullet } from "../../src/game/bullet/default_bullet";
@@ -9,23 +9,12 @@ import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
 import { Game } from "../../src/game/game";
 import { Size } from "../../src/game/geometry";
 import type { Random } from "../../src/platform/random";
-import type { SoundKind } from "../../src/sound/sound_kind";
+import { soundKinds, type SoundKind } from "../../src/sound/sound_kind";
 import { WorldWatcher } from "../../src/sound/world_watcher";
 import { drawScene } from "../support/draw_scene";
 import { emptyGame } from "../support/game";
 import { seededRandom } from "../support/seeded_random";
 import { placed, theme } from "../support/sprites";
-
-// The long run needs only what drawing does to the world (each sprite's stored size), not React's
-// elements, which its development build makes slowly.
-vi.mock("react", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("react")>()),
-  createElement: (type: unknown, props: { key?: string } | null) => ({
-    type,
-    key: props?.key ?? null,
-    props,
-  }),
-}));
 
 // newcomers enter at the top centre, far from what a test does at the bottom
 const calmRandom: Random = { nextInt: () => 0, nextDouble: () => 0.5 };
@@ -215,15 +204,7 @@ describe("WorldWatcher", () => {
       expect(heard, `tick ${tick}`).toEqual(happened);
     }
     // the run reached every sound worth hearing
-    for (const kind of [
-      "volley",
-      "hit",
-      "smallDestroyed",
-      "middleDestroyed",
-      "bigDestroyed",
-      "award",
-      "loss",
-    ] as const)
+    for (const kind of soundKinds.filter((kind) => kind !== "button"))
       expect(happened.get(kind), kind).toBeGreaterThan(0);
   });
 });
