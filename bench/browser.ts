@@ -236,7 +236,7 @@ async function runFloor(
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
     await page.waitForTimeout(warmUpMs);
-    const { figures, atEnd } = await traceWhile(
+    const { events, figures, atEnd } = await traceWhile(
       page,
       cdp,
       () => page.waitForTimeout(options.seconds * 1000),
@@ -245,6 +245,7 @@ async function runFloor(
         atEnd: `[${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
       },
     );
+    if (options.keepTraces) writeFileSync(`${outDir}/trace-floor-${images}.json`, JSON.stringify(events));
     return { images, figures, imagesCreated: imagesOf(atEnd).imagesCreated };
   } finally {
     await context.close();
