@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
 import { browser } from "./shared_browser";
-import { newPhoneContext, screenshot } from "./browser";
+import { newPhoneContext, phone, screenshot } from "./browser";
 import { drag, openStartScreen, shootOpeningEnemy, type Session } from "./game_session";
 import { fighter } from "./scene";
 import { ticks, world } from "./world_probe";
@@ -152,11 +152,11 @@ describe("the served site", () => {
     await context.close();
   });
 
-  it("paints the night colour before its code has run, the colour of its theme-color", async () => {
+  it("paints the night colour and the start button before its code has run, the colour of its theme-color", async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    // the code never arrives: what shows is what the page and its stylesheet paint alone
-    await page.route(/\/assets\/index-[\w-]+\.js$/, () => {});
+    // the code and the sky never arrive: what shows is what the page and its stylesheet paint alone
+    await page.route(/\/assets\/(index-[\w-]+\.js|xingkong-[\w-]+\.(avif|webp))$/, () => {});
     await page.goto(inject("baseURL"), { waitUntil: "commit" });
     await page.waitForFunction(
       () => document.querySelector('link[rel="stylesheet"]') && document.readyState === "interactive",
@@ -164,24 +164,67 @@ describe("the served site", () => {
     await page.waitForFunction(
       () => getComputedStyle(document.documentElement).backgroundColor !== "rgba(0, 0, 0, 0)",
     );
-    const colours = await page.evaluate(() => ({
-      page: getComputedStyle(document.documentElement).backgroundColor,
-      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
-    }));
-    expect(colours).toEqual({ page: "rgb(26, 35, 79)", theme: "#1a234f" });
+    const seen = await page.evaluate(() => {
+      const button = document.querySelector(".skyrend-button")!.getBoundingClientRect();
+      return {
+        page: getComputedStyle(document.documentElement).backgroundColor,
+        theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
+        button: { x: button.x, y: button.y, width: button.width, height: button.height },
+      };
+    });
+    expect(seen).toMatchObject({ page: "rgb(26, 35, 79)", theme: "#1a234f" });
     const shot = await page.screenshot();
     await context.close();
-    expect(await uniformColour(shot)).toEqual([26, 35, 79]);
+    // the night colour all around the button, which is green with a white label
+    const { button } = seen;
+    expect(button.width).toBeGreaterThan(100);
+    const outside = {
+      x: button.x - 12,
+      y: button.y - 12,
+      width: button.width + 24,
+      height: button.height + 24,
+    };
+    expect(await uniformColour(shot, outside)).toEqual([26, 35, 79]);
+    expect(await colourAt(shot, button.x + button.width - 8, button.y + button.height / 2)).toEqual([
+      76, 175, 80,
+    ]);
   });
 });
 
-/** The one colour of a screenshot, or undefined when it holds more than one. */
-async function uniformColour(png: Buffer): Promise<number[] | undefined> {
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A phone screenshot's pixels, and how many of them make a CSS px. */
+async function pixels(png: Buffer) {
   const { default: sharp } = await import("sharp");
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const first = [data[0], data[1], data[2]];
-  for (let i = 0; i < info.width * info.height * 3; i += 3) {
-    if (data[i] !== first[0] || data[i + 1] !== first[1] || data[i + 2] !== first[2]) return undefined;
+  return { data, width: info.width, height: info.height, dpr: info.width / phone.width };
+}
+
+/** The one colour of a screenshot outside `skip` (CSS px), or undefined when it holds more than one. */
+async function uniformColour(png: Buffer, skip: Box): Promise<number[] | undefined> {
+  const { data, width, height, dpr } = await pixels(png);
+  const skipped = (x: number, y: number) =>
+    x >= skip.x && x < skip.x + skip.width && y >= skip.y && y < skip.y + skip.height;
+  let first: number[] | undefined;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (skipped(x / dpr, y / dpr)) continue;
+      const i = (y * width + x) * 3;
+      first ??= [data[i], data[i + 1], data[i + 2]];
+      if (data[i] !== first[0] || data[i + 1] !== first[1] || data[i + 2] !== first[2]) return undefined;
+    }
   }
   return first;
+}
+
+/** The colour at a point of a screenshot, in CSS px. */
+async function colourAt(png: Buffer, x: number, y: number): Promise<number[]> {
+  const { data, width, dpr } = await pixels(png);
+  const i = (Math.round(y * dpr) * width + Math.round(x * dpr)) * 3;
+  return [data[i], data[i + 1], data[i + 2]];
 }

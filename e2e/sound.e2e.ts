@@ -56,12 +56,12 @@ describe("the game's audio context", () => {
     const until = async (expression: string): Promise<void> => {
       await expect.poll(() => quietly<boolean>(expression), { timeout: 10_000 }).toBe(true);
     };
-    await until("document.querySelector('.skyrend-button') !== null");
+    await until("document.querySelector('button.skyrend-button') !== null");
     // the start screen makes no sound at all
     expect(await quietly("window.__skyrendAudio().states")).toEqual([]);
 
     // opened by a script's click, which is no gesture of the player's
-    await quietly("document.querySelector('.skyrend-button').click()");
+    await quietly("document.querySelector('button.skyrend-button').click()");
     await until("window.__skyrendWorld?.() !== undefined");
     const from = await quietly<number>("window.__skyrendTicks.count");
     await until(`window.__skyrendTicks.count >= ${from + 30}`);

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { useImagesReady } from "./platform/asset_bundle";
 import { startBackground } from "./start_up";
 import { AssetImage } from "./platform/image";
@@ -6,13 +7,61 @@ import { PlayCircleFilledIcon } from "./platform/icons";
 import { useNavigator, type PageOptions } from "./platform/navigation";
 import { safeAreaPadding } from "./platform/safe_area";
 import { useScreenMetrics } from "./platform/screen_metrics";
-import { GamePage } from "./game_page";
+import { CircularProgressIndicator } from "./platform/progress_indicator";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 
 const startPictures = [startBackground];
 const white = "#ffffff";
-const gamePage = <GamePage />;
+
+type GamePageModule = typeof import("./game_page");
+
+let _gamePageModule: GamePageModule | undefined;
+let _gamePageLoading: Promise<GamePageModule> | undefined;
+
+/**
+ * Fetches the game page's code, which is in a file of its own so the start screen does not wait for
+ * it. Once in, every later game page opens at once. A failed fetch is tried again at the next call.
+ */
+export function loadGamePage(): Promise<GamePageModule> {
+  _gamePageLoading ??= import("./game_page").then(
+    (module) => (_gamePageModule = module),
+    (error: unknown) => {
+      _gamePageLoading = undefined;
+      throw error;
+    },
+  );
+  return _gamePageLoading;
+}
+
+// how long a game page opened before its code came waits before it asks again after a failure
+const _gamePageRetryMs = 2000;
+
+/** The game page, or while its code is still coming the progress indicator it shows at first. */
+function GamePageOnceLoaded() {
+  const [module, setModule] = useState(_gamePageModule);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadGamePage().then(
+        (loaded) => live && setModule(loaded),
+        () => {
+          if (live) retry = setTimeout(attempt, _gamePageRetryMs);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [module]);
+  if (!module) return <CircularProgressIndicator />;
+  return <module.GamePage />;
+}
+
+const gamePage = <GamePageOnceLoaded />;
 // the sky's own colour around a game shown upright on a wide screen
 const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
 

@@ -2,12 +2,13 @@
 import { startBackgroundLoaded } from "./start_up";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HomePage } from "./home_page";
+import { HomePage, loadGamePage } from "./home_page";
 import { AppFrame } from "./platform/app_frame";
 import { loadImages } from "./platform/asset_bundle";
 import { registerServiceWorker } from "./platform/service_worker";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
+import "./start_screen_still.css";
 
 const homePage = <HomePage />;
 
@@ -37,17 +38,26 @@ function afterNextPaint(): Promise<void> {
 function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
-  // Rendered at once: each screen waits for its own pictures, each picture for at most its timeout.
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  // The start screen's picture first, alone on the network; then the game's, then the worker that
-  // keeps them all for offline play (a build has one; the dev server none).
+  // The page comes with a still of the start screen in the root. The first commit replaces it, so
+  // the live screen renders once it can show whole, its sky ready (or failed, or waited for long
+  // enough): the still gives way to the same picture in one step, with nothing between them.
+  // The start screen's picture first, alone on the network; then the game page's code and the
+  // game's pictures, then the worker that keeps them all for offline play (a build has one; the dev
+  // server none).
   void startBackgroundLoaded
+    .then(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
+    )
     .then(afterNextPaint)
-    .then(() => loadImages())
+    .then(() => {
+      // a press before it has come shows the game page's progress indicator until it has
+      loadGamePage().catch(() => undefined);
+      return loadImages();
+    })
     .then(() => (import.meta.env.PROD ? registerServiceWorker() : undefined));
 }
 

@@ -102,6 +102,17 @@ describe("the built page", () => {
     expect(existsSync(join(outDir, href ?? ""))).toBe(true);
   });
 
+  it("carries a still of the start screen in its root: the label, over the sky the page preloads", () => {
+    const root = page.slice(page.indexOf('<div id="root">'), page.search(/<\/body>/));
+    expect(root).toContain('<span lang="zh-CN" class="skyrend-still__label">开始起飞</span>');
+    const sky = /<img[^>]*srcset="\/([^" ]+) 3x"/.exec(root)?.[1];
+    const preloaded = /<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/.exec(page)?.[1];
+    expect(sky).toBeDefined();
+    expect(sky).toBe(preloaded);
+    // a still, not a control: the live screen's button is the only one
+    expect(root).not.toMatch(/<button/);
+  });
+
   it("carries its Content-Security-Policy before anything it governs", () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
     expect(policy?.[1]).toBe(

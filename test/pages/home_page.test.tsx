@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
-import { GamePage } from "../../src/game_page";
-import { HomePage } from "../../src/home_page";
+import { HomePage, loadGamePage } from "../../src/home_page";
 import { NavigationStack, NavigatorContext } from "../../src/platform/navigation";
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
@@ -15,6 +14,8 @@ import { fakeLayout } from "../support/layout";
 const jsdomScreen = { width: window.innerWidth, height: window.innerHeight };
 
 beforeAll(registerBundleImages);
+// the game page's code is in before any press, as the entry point fetches it once the start screen shows
+beforeAll(() => loadGamePage());
 withStylesheets("src/platform/image.css");
 afterEach(() => {
   cleanup();
@@ -138,7 +139,11 @@ describe("HomePage", () => {
       const home = openHome({ provider });
       fireEvent.click(home.button());
       expect(home.push).toHaveBeenCalledTimes(1);
-      expect(home.push.mock.calls[0][0]).toMatchObject({ type: GamePage });
+      // what is pushed is the game page, at once: its code is in
+      fakeLayout(390, 844);
+      const pushed = render(provided(home.push.mock.calls[0][0]));
+      expect(pushed.container.querySelector(".game-scene")).not.toBeNull();
+      pushed.unmount();
       // upright, over the night sky's colour where the screen is wider
       expect(home.push.mock.calls[0][1]).toEqual({ upright: true, backdrop: "#1a234f" });
       fireEvent.click(home.button());

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
+import { loadGamePage } from "../../src/home_page";
 import { MyApp } from "../../src/main";
 import { ChangeNotifier } from "../../src/platform/change_notifier";
 import { materialSchemeProperties } from "../../src/platform/material_theme";
@@ -12,6 +13,8 @@ import { argbOf } from "../support/css";
 import { fakeLayout } from "../support/layout";
 
 beforeAll(registerBundleImages);
+// in before the press, as the entry point fetches it once the start screen shows
+beforeAll(() => loadGamePage());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import sharp from "sharp";
+import { browser } from "./shared_browser";
+import { phone, setSafeAreaInsets, type SafeAreaInsets, type Viewport } from "./browser";
+
+// The page's HTML carries a still of the start screen, painted before any code runs; the code
+// swaps it for the live screen. Both must look the same, and nothing may show between them.
+
+declare global {
+  interface Window {
+    /** Frames, from the first in which the start label shows, in which it did not show. */
+    __labelGaps?: number;
+    __labelFrames?: number;
+    /** The layout shifts' sum since the navigation. */
+    __shifts?: number;
+  }
+}
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function openPage(viewport: Viewport, javaScriptEnabled: boolean): Promise<Page> {
+  context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    javaScriptEnabled,
+    // a worker would answer the second look from its cache, not as a first visit does
+    serviceWorkers: "block",
+  });
+  return context.newPage();
+}
+
+const skyLoaded = (page: Page) =>
+  page.waitForFunction(() => {
+    const sky = document.querySelector<HTMLImageElement>("img[srcset*='xingkong']");
+    return sky?.complete && sky.naturalWidth > 0;
+  });
+
+/** The start screen as a player sees it, without code (the still) or with it (the live screen). */
+async function startScreen(
+  viewport: Viewport,
+  javaScriptEnabled: boolean,
+  insets?: SafeAreaInsets,
+): Promise<{ pixels: Buffer; width: number; height: number }> {
+  const page = await openPage(viewport, javaScriptEnabled);
+  if (insets) await setSafeAreaInsets(page, insets);
+  await page.goto(inject("baseURL"));
+  if (javaScriptEnabled) await page.getByRole("button", { name: "开始起飞" }).waitFor();
+  await skyLoaded(page);
+  const shot = await page.screenshot();
+  await context!.close();
+  context = undefined;
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { pixels: data, width: info.width, height: info.height };
+}
+
+describe("the start screen's still, before any code", () => {
+  it.each<[string, Viewport, SafeAreaInsets | undefined]>([
+    ["a phone held upright", phone, undefined],
+    ["a phone turned", { width: phone.height, height: phone.width }, undefined],
+    ["a notched phone", phone, { top: 47, right: 0, bottom: 34, left: 0 }],
+  ])("looks exactly as the live screen on %s", async (_name, viewport, insets) => {
+    const still = await startScreen(viewport, false, insets);
+    const live = await startScreen(viewport, true, insets);
+    expect([still.width, still.height]).toEqual([live.width, live.height]);
+    let differing = 0;
+    for (let i = 0; i < still.pixels.length; i += 3) {
+      if (
+        Math.abs(still.pixels[i] - live.pixels[i]) > 2 ||
+        Math.abs(still.pixels[i + 1] - live.pixels[i + 1]) > 2 ||
+        Math.abs(still.pixels[i + 2] - live.pixels[i + 2]) > 2
+      )
+        differing++;
+    }
+    expect(differing).toBe(0);
+  });
+
+  it("gives way to the live screen with no frame between them and no shift", async () => {
+    const page = await openPage(phone, true);
+    await page.addInitScript(() => {
+      window.__labelGaps = 0;
+      window.__labelFrames = 0;
+      window.__shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__shifts! += (entry as unknown as { value: number }).value;
+      }).observe({ type: "layout-shift", buffered: true });
+      const look = () => {
+        const label = [...document.querySelectorAll("span[lang='zh-CN']")].find(
+          (span) => span.textContent === "开始起飞" && span.getBoundingClientRect().width > 0,
+        );
+        if (label) window.__labelFrames!++;
+        else if (window.__labelFrames! > 0) window.__labelGaps!++;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // the sky comes after the code: the live screen must wait for it, with the still up meanwhile
+    await page.route(/\/assets\/xingkong-[\w-]+\.(avif|webp)$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(inject("baseURL"), { waitUntil: "commit" });
+    await page.locator("[data-still]").waitFor();
+    await page.getByRole("button", { name: "开始起飞" }).waitFor();
+    await skyLoaded(page);
+    // a few frames of the live screen
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const seen = await page.evaluate(() => ({
+      gaps: window.__labelGaps,
+      stillLeft: document.querySelectorAll("[data-still]").length,
+      buttons: document.querySelectorAll("button").length,
+      shifts: window.__shifts,
+    }));
+    expect(seen).toEqual({ gaps: 0, stillLeft: 0, buttons: 1, shifts: 0 });
+  });
+});
