@@ -20,17 +20,24 @@ const heldPicture = /\/assets\/enemy2-[\w-]+\.(avif|webp)$/;
 declare global {
   interface Window {
     /** Page times (ms since the navigation began) of what the player sees. */
-    __seen?: { startButton?: number; press?: number; playing?: number };
+    __seen?: { startLabel?: number; startButton?: number; press?: number; playing?: number };
   }
 }
 
 // Runs in the page before its scripts: notes, at each display frame, the first frame in which the
-// start button shows, and the first in which the world has stepped after the press.
+// start button's label shows (the page's still of the start screen, before the code), the first in
+// which the start button shows, and the first in which the world has stepped after the press.
 function watchInPage(): void {
   const seen: NonNullable<Window["__seen"]> = {};
   window.__seen = seen;
   document.addEventListener("pointerdown", () => (seen.press ??= performance.now()), { capture: true });
   const look = () => {
+    if (seen.startLabel === undefined) {
+      const label = [...document.querySelectorAll("span[lang]")].find(
+        (span) => span.textContent === "开始起飞",
+      );
+      if (label && label.getBoundingClientRect().width > 0) seen.startLabel = performance.now();
+    }
     if (seen.startButton === undefined) {
       const button = [...document.querySelectorAll("button")].find((b) =>
         b.textContent?.includes("开始起飞"),
@@ -86,8 +93,10 @@ afterAll(async () => {
 describe("a first visit on a slow phone network, with one game picture that never arrives", () => {
   it("shows the start button within 2.5 s", async () => {
     await page.getByRole("button", { name: "开始起飞" }).waitFor();
-    const { startButton } = await seen();
-    console.log(`start button shown at ${startButton?.toFixed(0)} ms`);
+    const { startLabel, startButton } = await seen();
+    console.log(
+      `start label shown at ${startLabel?.toFixed(0)} ms, start button at ${startButton?.toFixed(0)} ms`,
+    );
     expect(startButton).toBeLessThanOrEqual(2500);
     await screenshot(page, "slow-network-start");
   });
