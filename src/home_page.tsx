@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { useImagesReady } from "./platform/asset_bundle";
 import { startBackground } from "./start_up";
 import { AssetImage } from "./platform/image";
 import { ElevatedButton } from "./platform/buttons";
@@ -11,7 +10,6 @@ import { CircularProgressIndicator } from "./platform/progress_indicator";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 
-const startPictures = [startBackground];
 const white = "#ffffff";
 
 type GamePageModule = typeof import("./game_page");
@@ -65,15 +63,15 @@ const gamePage = <GamePageOnceLoaded />;
 // the sky's own colour around a game shown upright on a wide screen
 const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
 
-/** The start screen: a starry sky and one button that opens the game. */
+/**
+ * The start screen: a starry sky and one button that opens the game. The entry point mounts it once
+ * its sky is decoded (or given up on); until then the page's still of it shows.
+ */
 export function HomePage() {
   const theme = ThemeNotifierProviderWidget.of(ThemeController);
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
-  // shown whole once its sky is decoded (or given up on), never as a button on a blank page
-  const ready = useImagesReady(startPictures);
-  if (!ready) return <div style={{ position: "absolute", top: 0, left: 0, width, height }} />;
   // the whole screen, under the notches too; only the button keeps to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>

@@ -4,10 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
 import { GamePage } from "../../src/game_page";
-import { HomePage } from "../../src/home_page";
-import { startBackground } from "../../src/start_up";
 import { bundledImage, loadImages, registerImages } from "../../src/platform/asset_bundle";
-import { NavigatorContext } from "../../src/platform/navigation";
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
 import { manualImages, registerBundleImages } from "../support/bundle_images";
@@ -49,26 +46,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-});
-
-describe("the start screen", () => {
-  it("shows nothing until its sky is ready, then the sky and the button together", async () => {
-    unload(startBackground);
-    render(provided(<NavigatorContext value={{ push: vi.fn() }}>{<HomePage />}</NavigatorContext>));
-    expect(screen.queryByRole("button")).toBeNull();
-    expect(document.querySelector("img")).toBeNull();
-    await arrive(startBackground);
-    expect(screen.getByRole("button", { name: "开始起飞" })).toBeDefined();
-    expect(document.querySelector("img")?.getAttribute("srcset")).toBe(`${urlOf(startBackground)} 3x`);
-  });
-
-  it("shows the button without its sky once the sky's load has failed", async () => {
-    unload(startBackground);
-    render(provided(<NavigatorContext value={{ push: vi.fn() }}>{<HomePage />}</NavigatorContext>));
-    await arrive(startBackground, "reject");
-    expect(screen.getByRole("button", { name: "开始起飞" })).toBeDefined();
-    expect(document.querySelector("img")).toBeNull();
-  });
 });
 
 describe("the game page before its first scene", () => {
