@@ -62,49 +62,17 @@ describe("WorldWatcher", () => {
     ).toEqual(["7: volley", "14: volley", "21: volley"]);
   });
 
+  const small = { name: "small enemy with hp 2", enemy: () => new SmallEnemyPlane(theme, 2, 5) };
+  const middle = { name: "middle enemy with hp 4", enemy: () => new MiddleEnemyPlane(theme, 4, 5) };
+  const big = { name: "big enemy with hp 10", enemy: () => new BigEnemyPlane(theme, 10, 10) };
   it.each<{ name: string; enemy: () => EnemyPlane; bullets: number; heard: SoundKind[] }>([
-    {
-      name: "small enemy with hp 2",
-      enemy: () => new SmallEnemyPlane(theme, 2, 5),
-      bullets: 1,
-      heard: ["hit"],
-    },
-    {
-      name: "small enemy with hp 2",
-      enemy: () => new SmallEnemyPlane(theme, 2, 5),
-      bullets: 2,
-      heard: ["smallDestroyed"],
-    },
-    {
-      name: "small enemy with hp 2",
-      enemy: () => new SmallEnemyPlane(theme, 2, 5),
-      bullets: 3,
-      heard: ["smallDestroyed"],
-    },
-    {
-      name: "middle enemy with hp 4",
-      enemy: () => new MiddleEnemyPlane(theme, 4, 5),
-      bullets: 3,
-      heard: ["hit"],
-    },
-    {
-      name: "middle enemy with hp 4",
-      enemy: () => new MiddleEnemyPlane(theme, 4, 5),
-      bullets: 4,
-      heard: ["middleDestroyed"],
-    },
-    {
-      name: "big enemy with hp 10",
-      enemy: () => new BigEnemyPlane(theme, 10, 10),
-      bullets: 9,
-      heard: ["hit"],
-    },
-    {
-      name: "big enemy with hp 10",
-      enemy: () => new BigEnemyPlane(theme, 10, 10),
-      bullets: 12,
-      heard: ["bigDestroyed"],
-    },
+    { ...small, bullets: 1, heard: ["hit"] },
+    { ...small, bullets: 2, heard: ["smallDestroyed"] },
+    { ...small, bullets: 3, heard: ["smallDestroyed"] },
+    { ...middle, bullets: 3, heard: ["hit"] },
+    { ...middle, bullets: 4, heard: ["middleDestroyed"] },
+    { ...big, bullets: 9, heard: ["hit"] },
+    { ...big, bullets: 12, heard: ["bigDestroyed"] },
   ])("$bullets bullets on a $name: $heard, once", ({ enemy, bullets, heard }) => {
     const { game, step } = watchedWorld((game) => game.sprites.push(placed(enemy(), 100, 100)));
     for (let i = 0; i < bullets; i++) game.bullets.push(bullet(110 + i, 110));
