@@ -15,6 +15,7 @@ import {
   FakeAudioContext,
   FakeGestures,
   FakeOfflineContext,
+  fakeSoundPlatform,
   mostAtOnce,
 } from "../support/fake_audio";
 import { emptyGame } from "../support/game";
@@ -238,23 +239,15 @@ describe("GameSound", () => {
   );
 
   it("keeps every kind within its cap over a minute of the late game: a volley of 24, seven in the world", () => {
-    const context = new FakeAudioContext();
-    const gestures = new FakeGestures(true);
     const game = new Game(theme, seededRandom(8));
     game.size = new Size(390, 844);
     game.startGame();
     drawScene(game);
-    const sound = new GameSound(
-      {
-        createAudioContext: () => asLiveContext(context),
-        gestures,
-        vibrate: () => {},
-        later: (job) => job(),
-      },
-      () => game,
-    );
+    const fakes = fakeSoundPlatform();
+    const sound = new GameSound(fakes.platform, () => game);
     const play = vi.spyOn(Synth.prototype, "play");
     sound.open(true);
+    const [context] = fakes.contexts;
     for (let tick = 0; tick < 3750; tick++) {
       const aircraft = game._combatAircraft;
       game.score = Math.max(game.score, 1_000_000);
