@@ -44,6 +44,15 @@ export async function openStartScreen(
   await installWorldProbe(context, { seed: options.seed ?? 1 });
   await options.prepare?.(context);
   const page = await context.newPage();
+  const errors = collectErrors(page);
+  if (options.safeArea) await setSafeAreaInsets(page, options.safeArea);
+  await page.goto(baseURL);
+  await page.locator("button", { hasText: "开始起飞" }).waitFor();
+  return { context, page, finger: await Finger.on(page), device, errors };
+}
+
+/** Collects, from now on, the page's uncaught errors, console errors and failed loads, in order. */
+export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => {
@@ -58,10 +67,7 @@ export async function openStartScreen(
       errors.push(`${response.status()} ${response.url()}`);
     }
   });
-  if (options.safeArea) await setSafeAreaInsets(page, options.safeArea);
-  await page.goto(baseURL);
-  await page.locator("button", { hasText: "开始起飞" }).waitFor();
-  return { context, page, finger: await Finger.on(page), device, errors };
+  return errors;
 }
 
 /** Taps the start button and waits until the game page has come in and shows a started game. */

@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
 import { installAudioProbe, readAudio } from "./audio_probe";
 import {
+  collectErrors,
   crashIntoOpeningEnemy,
   drag,
   openGame,
@@ -21,16 +21,6 @@ afterEach(async () => {
   await s.context.close();
 });
 
-/** Uncaught errors and console errors of a page opened by hand. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
-
 const state = async () => (await readAudio(s.page)).states;
 const started = async () => (await readAudio(s.page)).started;
 
@@ -42,7 +32,7 @@ describe("the game's audio context", () => {
     await installWorldProbe(context, { seed: 1 });
     await installAudioProbe(context);
     const page = await context.newPage();
-    s = { context, page, finger: await Finger.on(page), device: "phone", errors: pageErrors(page) };
+    s = { context, page, finger: await Finger.on(page), device: "phone", errors: collectErrors(page) };
     await page.goto(inject("baseURL"));
     const cdp = await context.newCDPSession(page);
     const quietly = async <T>(expression: string): Promise<T> => {

@@ -101,6 +101,13 @@ const _bigReward: _Reward = {
   ],
 };
 
+/** The first frame of each size of enemy's explosion, which tells what an explosion was. */
+export const explosionFirstFrames = {
+  small: _smallReward.frames[0],
+  middle: _middleReward.frames[0],
+  big: _bigReward.frames[0],
+} as const;
+
 /** The score and explosion of a destroyed enemy, by its class; a kind without one gives nothing. */
 function _rewardOf(enemy: EnemyPlane): _Reward | undefined {
   if (enemy instanceof SmallEnemyPlane) return _smallReward;

@@ -1,12 +1,11 @@
 import { EnemyPlane } from "../game/enemy/enemy_plane";
-import type { Game } from "../game/game";
+import { explosionFirstFrames, type Game } from "../game/game";
 import type { SoundKind } from "./sound_kind";
 
-// An enemy's explosion is told by its first frame.
 const _explosionSounds: ReadonlyMap<string, SoundKind> = new Map([
-  ["assets/images/enemy1_down1.png", "smallDestroyed"],
-  ["assets/images/enemy2_down1.png", "middleDestroyed"],
-  ["assets/images/enemy3_down1.png", "bigDestroyed"],
+  [explosionFirstFrames.small, "smallDestroyed"],
+  [explosionFirstFrames.middle, "middleDestroyed"],
+  [explosionFirstFrames.big, "bigDestroyed"],
 ]);
 
 /**
