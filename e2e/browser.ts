@@ -67,12 +67,11 @@ export async function setSafeAreaInsets(page: Page, insets: SafeAreaInsets): Pro
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
 }
 
-/** What drags and taps on the screen: a finger, or a mouse. */
+/** What drags on the screen: a finger, or a mouse. */
 export interface Pointer {
   down(x: number, y: number): Promise<void>;
   moveTo(x: number, y: number, steps?: number): Promise<void>;
   up(): Promise<void>;
-  tap(x: number, y: number): Promise<void>;
 }
 
 /** The mouse of a desktop, its left button pressed for a touch. */
@@ -90,11 +89,6 @@ export class Mouse implements Pointer {
 
   async up(): Promise<void> {
     await this.page.mouse.up();
-  }
-
-  async tap(x: number, y: number): Promise<void> {
-    await this.down(x, y);
-    await this.up();
   }
 }
 
