@@ -9,6 +9,7 @@ import { FakeResizeObserver } from "../support/layout";
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
@@ -82,17 +83,16 @@ describe("LayoutBuilder", () => {
     const { calls, builder } = recordingBuilder();
     render(<LayoutBuilder builder={builder} />);
     expect(calls[0]).toMatchObject({ maxWidth: 390, maxHeight: 844.5 });
-    vi.restoreAllMocks();
   });
 
   it("takes the bounding box of a box that is not laid out", () => {
-    const rect = vi
-      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
-      .mockReturnValue({ width: 320.5, height: 640 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      width: 320.5,
+      height: 640,
+    } as DOMRect);
     const { calls, builder } = recordingBuilder();
     render(<LayoutBuilder builder={builder} />);
     expect(calls[0]).toMatchObject({ maxWidth: 320.5, maxHeight: 640 });
-    rect.mockRestore();
   });
 
   describe("with a ResizeObserver", () => {
