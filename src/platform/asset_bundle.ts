@@ -29,6 +29,7 @@ interface _Attempt {
 
 const _images = new Map<string, BundledImage>();
 // Decoded images stay referenced here, so the browser keeps their bitmaps for every later draw.
+// An entry is always of the path's registered file: registering another takes it out.
 const _decoded = new Map<string, { image: BundledImage; element: HTMLImageElement }>();
 // One attempt per picture until it settles: one that outlives its wait still counts when it
 // succeeds, and no second request piles up behind a stalled one.
@@ -42,19 +43,14 @@ export function registerImages(entries: Iterable<[string, BundledImage]>): void 
     const known = _images.get(path);
     if (known?.url === image.url && known.density === image.density) continue;
     _images.set(path, image);
-    const decoded = _decoded.get(path);
-    if (decoded && decoded.image !== image) {
-      _decoded.delete(path);
-      changed = true;
-    }
+    if (_decoded.delete(path)) changed = true;
   }
   if (changed) _notify();
 }
 
-/** The file of a picture that is ready to draw; undefined for any other path. */
+/** The file of a picture that is ready to draw; undefined for any other path. Read on every draw. */
 export function bundledImage(path: string): BundledImage | undefined {
-  const image = _images.get(path);
-  return image && _decoded.get(path)?.image === image ? image : undefined;
+  return _decoded.get(path)?.image;
 }
 
 /** Calls `listener` whenever a picture becomes ready or stops being ready. Returns the unsubscribe. */
