@@ -218,13 +218,13 @@ describe.each(ALL_PATHS)("%s", (path) => {
 
   it(entry?.transparent ? "decodes, see-through in its corners" : "decodes, opaque everywhere", async () => {
     const bytes = readFileSync(file);
-    const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+    const { data, width, height } = await decodeRgba(bytes);
+    const alphaAt = (x: number, y: number) => data[(y * width + x) * 4 + 3];
     const corners = [
       alphaAt(0, 0),
-      alphaAt(info.width - 1, 0),
-      alphaAt(0, info.height - 1),
-      alphaAt(info.width - 1, info.height - 1),
+      alphaAt(width - 1, 0),
+      alphaAt(0, height - 1),
+      alphaAt(width - 1, height - 1),
     ];
     if (entry?.transparent) {
       expect(readPngHeader(bytes)?.alpha, `${path} has no transparency`).toBe(true);
