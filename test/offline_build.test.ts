@@ -96,8 +96,10 @@ describe("the web app manifest", () => {
 });
 
 describe("the built page", () => {
+  const preloadedImage = () => /<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/.exec(page)?.[1];
+
   it("preloads the start screen's sky, as the file the build serves for it", () => {
-    const href = /<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/.exec(page)?.[1];
+    const href = preloadedImage();
     expect(href).toMatch(/^assets\/xingkong-[\w-]+\.(avif|webp)$/);
     expect(existsSync(join(outDir, href ?? ""))).toBe(true);
   });
@@ -106,7 +108,7 @@ describe("the built page", () => {
     const root = page.slice(page.indexOf('<div id="root">'), page.search(/<\/body>/));
     expect(root).toContain('<span lang="zh-CN" class="skyrend-still__label">开始起飞</span>');
     const sky = /<img[^>]*srcset="\/([^" ]+) 3x"/.exec(root)?.[1];
-    const preloaded = /<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/.exec(page)?.[1];
+    const preloaded = preloadedImage();
     expect(sky).toBeDefined();
     expect(sky).toBe(preloaded);
     // a still, not a control: the live screen's button is the only one
