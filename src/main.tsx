@@ -2,10 +2,10 @@
 import { startBackgroundLoaded } from "./start_up";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { HomePage, loadGamePage } from "./home_page";
-import { AppFrame } from "./platform/app_frame";
-import { loadImages } from "./platform/asset_bundle";
-import { registerServiceWorker } from "./platform/service_worker";
+import { HomePage, loadGamePage } from "./screens/home_page";
+import { AppFrame } from "./platform/app/app_frame";
+import { loadImages } from "./platform/images/asset_bundle";
+import { registerServiceWorker } from "./platform/device/service_worker";
 import { ThemeController } from "./theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "./theme/theme_widget";
 import "./start_screen_still.css";

@@ -1,4 +1,4 @@
-import { loadImages, registerImages } from "./platform/asset_bundle";
+import { loadImages, registerImages } from "./platform/images/asset_bundle";
 
 /**
  * What runs before anything else: the entry point imports this module first, and modules run in

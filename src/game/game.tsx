@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { PressButton, TextButton } from "../platform/buttons";
-import { AssetImage } from "../platform/image";
-import { ModalDialog } from "../platform/modal_dialog";
-import type { SpriteDrawing } from "../platform/sprite_drawing";
-import { SpriteLayer } from "../platform/sprite_layer";
+import { PressButton, TextButton } from "../platform/widgets/buttons";
+import { AssetImage } from "../platform/images/image";
+import { ModalDialog } from "../platform/widgets/modal_dialog";
+import type { SpriteDrawing } from "../platform/images/sprite_drawing";
+import { SpriteLayer } from "../platform/images/sprite_layer";
 import { engineRandom, type Random } from "../platform/random";
 import type { ThemeController } from "../theme/theme_controller";
 import { combatAircraftSize } from "./aircraft/combat_aircraft";

@@ -1,4 +1,4 @@
-import type { SpriteDrawing } from "../platform/sprite_drawing";
+import type { SpriteDrawing } from "../platform/images/sprite_drawing";
 import type { ThemeController } from "../theme/theme_controller";
 import { Rect, zeroSize, type Size } from "./geometry";
 

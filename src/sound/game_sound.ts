@@ -5,10 +5,10 @@ import {
   type AudioContextFactory,
   type LiveSoundContext,
   type OfflineContextFactory,
-} from "../platform/audio_context";
-import type { AppLifecycleState } from "../platform/lifecycle";
-import { browserGestures, type UserGestures } from "../platform/user_gestures";
-import { vibrate } from "../platform/vibration";
+} from "../platform/device/audio_context";
+import type { AppLifecycleState } from "../platform/device/lifecycle";
+import { browserGestures, type UserGestures } from "../platform/input/user_gestures";
+import { vibrate } from "../platform/device/vibration";
 import type { SoundKind } from "./sound_kind";
 import { renderSoundBank } from "./sound_bank";
 import { Synth } from "./synth";

@@ -1,4 +1,4 @@
-import type { OfflineContextFactory } from "../platform/audio_context";
+import type { OfflineContextFactory } from "../platform/device/audio_context";
 import { buildVoice, makeNoise, soundLengths } from "./sound_recipes";
 import { soundKinds, type SoundKind } from "./sound_kind";
 

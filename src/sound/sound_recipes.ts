@@ -1,4 +1,4 @@
-import type { SoundContext } from "../platform/audio_context";
+import type { SoundContext } from "../platform/device/audio_context";
 import type { SoundKind } from "./sound_kind";
 import type { Voice } from "./voice";
 

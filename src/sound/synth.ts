@@ -1,4 +1,4 @@
-import type { SoundContext } from "../platform/audio_context";
+import type { SoundContext } from "../platform/device/audio_context";
 import type { SoundBank } from "./sound_bank";
 import { buildVoice, makeNoise } from "./sound_recipes";
 import type { SoundKind } from "./sound_kind";

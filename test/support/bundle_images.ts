@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { loadImages, registerImages, type BundledImage } from "../../src/platform/asset_bundle";
+import { loadImages, registerImages, type BundledImage } from "../../src/platform/images/asset_bundle";
 
 const _folder = "assets/images/";
 // not a URL any real file has, so a drawn image can only have come from this bundle

@@ -1,5 +1,5 @@
-import type { LiveSoundContext } from "../../src/platform/audio_context";
-import type { UserGestures } from "../../src/platform/user_gestures";
+import type { LiveSoundContext } from "../../src/platform/device/audio_context";
+import type { UserGestures } from "../../src/platform/input/user_gestures";
 import type { SoundPlatform } from "../../src/sound/game_sound";
 
 /** One automation call on a parameter, e.g. ["linearRampToValueAtTime", 0, 1.2]. */

@@ -1,4 +1,4 @@
-import type { FrameSource } from "../../src/platform/frame_loop";
+import type { FrameSource } from "../../src/platform/frames/frame_loop";
 
 /** Display frames that come only when the test says, at the timestamps it gives. */
 export class FakeFrames implements FrameSource {

@@ -1,8 +1,12 @@
-import type { GamePagePlatform } from "../../src/game_page";
-import type { HeldKeys, KeyboardSource, KeyPress, KeyPressHandler } from "../../src/platform/keyboard";
-import type { AppLifecycleState, LifecycleObserver, LifecycleSource } from "../../src/platform/lifecycle";
-import type { DeviceOrientation } from "../../src/platform/orientation";
-import type { PeriodicTimer, TimerSource } from "../../src/platform/timer";
+import type { GamePagePlatform } from "../../src/screens/game_page";
+import type { HeldKeys, KeyboardSource, KeyPress, KeyPressHandler } from "../../src/platform/input/keyboard";
+import type {
+  AppLifecycleState,
+  LifecycleObserver,
+  LifecycleSource,
+} from "../../src/platform/device/lifecycle";
+import type { DeviceOrientation } from "../../src/platform/layout/orientation";
+import type { PeriodicTimer, TimerSource } from "../../src/platform/frames/timer";
 
 interface _FakeTimer extends PeriodicTimer {
   readonly ms: number;

@@ -1,0 +1,105 @@
+import { useEffect, useState } from "react";
+import { startBackground } from "../start_up";
+import { AssetImage } from "../platform/images/image";
+import { ElevatedButton } from "../platform/widgets/buttons";
+import { PlayCircleFilledIcon } from "../platform/widgets/icons";
+import { useNavigator, type PageOptions } from "../platform/app/navigation";
+import { safeAreaPadding } from "../platform/layout/safe_area";
+import { useScreenMetrics } from "../platform/layout/screen_metrics";
+import { CircularProgressIndicator } from "../platform/widgets/progress_indicator";
+import { ThemeController } from "../theme/theme_controller";
+import { ThemeNotifierProviderWidget } from "../theme/theme_widget";
+
+const white = "#ffffff";
+
+type GamePageModule = typeof import("./game_page");
+
+let _gamePageModule: GamePageModule | undefined;
+let _gamePageLoading: Promise<GamePageModule> | undefined;
+
+/**
+ * Fetches the game page's code, which is in a file of its own so the start screen does not wait for
+ * it. Once in, every later game page opens at once. A failed fetch is tried again at the next call.
+ */
+export function loadGamePage(): Promise<GamePageModule> {
+  _gamePageLoading ??= import("./game_page").then(
+    (module) => (_gamePageModule = module),
+    (error: unknown) => {
+      _gamePageLoading = undefined;
+      throw error;
+    },
+  );
+  return _gamePageLoading;
+}
+
+// how long a game page opened before its code came waits before it asks again after a failure
+const _gamePageRetryMs = 2000;
+
+/** The game page, or while its code is still coming the progress indicator it shows at first. */
+function GamePageOnceLoaded() {
+  const [module, setModule] = useState(_gamePageModule);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadGamePage().then(
+        (loaded) => live && setModule(loaded),
+        () => {
+          if (live) retry = setTimeout(attempt, _gamePageRetryMs);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [module]);
+  if (!module) return <CircularProgressIndicator />;
+  return <module.GamePage />;
+}
+
+const gamePage = <GamePageOnceLoaded />;
+// the sky's own colour around a game shown upright on a wide screen
+const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
+
+/**
+ * The start screen: a starry sky and one button that opens the game. The entry point mounts it once
+ * its sky is decoded (or given up on); until then the page's still of it shows.
+ */
+export function HomePage() {
+  const theme = ThemeNotifierProviderWidget.of(ThemeController);
+  const { width, height, orientation } = useScreenMetrics();
+  const navigator = useNavigator();
+  const portrait = orientation === "portrait";
+  // the whole screen, under the notches too; only the button keeps to the safe area
+  return (
+    <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
+      <AssetImage path={startBackground} width={width} height={height} fit="cover" />
+      <div
+        className={safeAreaPadding}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "center",
+        }}
+      >
+        <div style={{ height: portrait ? 50 : 0, flex: "none" }} />
+        <div style={{ height: portrait ? 50 : 20, flex: "none" }} />
+        <ElevatedButton
+          icon={<PlayCircleFilledIcon size={30} color={white} />}
+          backgroundColor={theme?.primaryColor}
+          foregroundColor={theme?.textColor}
+          onClick={() => navigator.push(gamePage, gamePageOptions)}
+        >
+          <span lang="zh-CN" style={{ color: white, fontSize: 20 }}>
+            开始起飞
+          </span>
+        </ElevatedButton>
+      </div>
+    </div>
+  );
+}

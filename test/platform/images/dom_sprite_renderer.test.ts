@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import type { BundledImage } from "../../../src/platform/images/asset_bundle";
+import { DomSpriteRenderer } from "../../../src/platform/images/dom_sprite_renderer";
+import type { SpriteDrawing } from "../../../src/platform/images/sprite_drawing";
+
+const bundle = new Map<string, BundledImage>(
+  ["a", "b", "c"].map((name) => [`assets/images/${name}.png`, { url: `/${name}.png`, density: 3 }]),
+);
+
+/** A drawing of picture `name` ("a", "b", "c", or one outside the bundle) at (x, y), 10 × 20. */
+const at = (name: string, x = 0, y = 0): SpriteDrawing => ({
+  path: `assets/images/${name}.png`,
+  x,
+  y,
+  width: 10,
+  height: 20,
+  fit: "scale-down",
+});
+
+function layer() {
+  const host = document.createElement("div");
+  const lookup = (path: string) => bundle.get(path);
+  const renderer = new DomSpriteRenderer(host, lookup);
+  const images = () => [...host.querySelectorAll("img")];
+  const shown = () => images().filter((img) => img.style.visibility !== "hidden");
+  /** What shows, bottom to top: the file of each picture and its offset. */
+  const seen = () => shown().map((img) => `${img.srcset.split(" ")[0]} ${img.style.transform}`.trim());
+  return { host, renderer, images, shown, seen };
+}
+
+describe("DomSpriteRenderer", () => {
+  it("draws the list in its order, each picture at its box, the file named at its density", () => {
+    const { renderer, seen, shown } = layer();
+    renderer.draw([at("b", 1, 2), at("a"), at("b", -3, 4.5)]);
+    expect(seen()).toEqual(["/b.png translate(1px, 2px)", "/a.png", "/b.png translate(-3px, 4.5px)"]);
+    expect(shown()[0]).toMatchObject({ srcset: "/b.png 3x", alt: "", draggable: false });
+    expect(shown()[0].style).toMatchObject({ width: "10px", height: "20px" });
+    expect(shown()[0].className).toBe("asset-image asset-image--scale-down");
+  });
+
+  it.each<[string, SpriteDrawing[], SpriteDrawing[]]>([
+    ["a picture taken out between two of another", [at("a"), at("b"), at("a", 1)], [at("a"), at("a", 1)]],
+    ["two pictures that change places", [at("a"), at("b")], [at("b"), at("a")]],
+    ["a picture put back before another", [at("a"), at("c")], [at("b"), at("a"), at("c"), at("b", 5)]],
+    ["fewer of a picture, then a new one after it", [at("a"), at("a", 1), at("b")], [at("a"), at("c")]],
+  ])("keeps drawing order when the list changes: %s", (_name, first, second) => {
+    const { renderer, seen } = layer();
+    const other = layer();
+    renderer.draw(first);
+    renderer.draw(second);
+    other.renderer.draw(second);
+    expect(seen()).toEqual(other.seen());
+  });
+
+  it("reuses its images per picture, hides what is unused and creates only for more than it holds", () => {
+    const { renderer, images, shown } = layer();
+    const of = (name: string, n: number) => Array.from({ length: n }, (_, i) => at(name, i, 1));
+    renderer.draw([at("b"), ...of("a", 8)]);
+    const made = new Set(images());
+    const [b] = shown();
+    renderer.draw([at("b")]);
+    expect(new Set(images())).toEqual(made);
+    expect(shown()).toEqual([b]);
+    renderer.draw([...of("a", 4), at("b"), ...of("a", 4)]);
+    expect(new Set(images())).toEqual(made);
+    expect(shown()).toHaveLength(9);
+    // past what it holds, a pool grows by a quarter, the spare ones hidden
+    const held = images().length;
+    renderer.draw(of("a", held));
+    expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
+    expect(shown()).toHaveLength(held);
+    renderer.draw(of("a", held + 2));
+    expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
+  });
+
+  it("moves no image while only the number of a picture changes, as bullets come and go", () => {
+    const { host, renderer, seen } = layer();
+    const bullets = (n: number) => Array.from({ length: n }, (_, i) => at("a", 0, i + 1));
+    renderer.draw([at("b"), ...bullets(5), at("c")]);
+    const moves = vi.spyOn(host, "insertBefore");
+    for (const n of [3, 5, 1, 4]) renderer.draw([at("b"), ...bullets(n), at("c")]);
+    expect(seen()).toEqual([
+      "/b.png",
+      ...bullets(4).map((_, i) => `/a.png translate(0px, ${i + 1}px)`),
+      "/c.png",
+    ]);
+    expect(moves).not.toHaveBeenCalled();
+  });
+
+  it("writes only what changed since the last drawing", () => {
+    const { renderer, shown } = layer();
+    renderer.draw([at("a", 1, 2)]);
+    const [img] = shown();
+    // values written by hand stay unless the renderer has something new to write
+    img.style.transform = "scale(2)";
+    img.style.width = "1px";
+    renderer.draw([at("a", 1, 2)]);
+    expect(img.style).toMatchObject({ transform: "scale(2)", width: "1px" });
+    renderer.draw([{ ...at("a", 1, 3), width: 11 }]);
+    expect(img.style).toMatchObject({ transform: "translate(1px, 3px)", width: "11px", height: "20px" });
+  });
+
+  it("switches the fit of an image whose picture is drawn another way", () => {
+    const { renderer, shown } = layer();
+    renderer.draw([{ ...at("a"), fit: "cover" }]);
+    expect(shown()[0].className).toBe("asset-image asset-image--cover");
+    renderer.draw([at("a")]);
+    expect(shown()[0].className).toBe("asset-image asset-image--scale-down");
+  });
+
+  it("draws nothing for a picture outside the bundle or whose file failed, and the rest as usual", () => {
+    const { renderer, images, seen } = layer();
+    renderer.draw([at("a"), at("missing"), at("b")]);
+    expect(seen()).toEqual(["/a.png", "/b.png"]);
+    images()[0].dispatchEvent(new Event("error"));
+    renderer.draw([at("a"), at("b"), at("a")]);
+    expect(seen()).toEqual(["/b.png"]);
+  });
+
+  it("follows a picture whose file moves in the bundle, broken or not", () => {
+    const { renderer, images, seen } = layer();
+    renderer.draw([at("c")]);
+    images()[0].dispatchEvent(new Event("error"));
+    renderer.draw([at("c")]);
+    expect(seen()).toEqual([]);
+    bundle.set("assets/images/c.png", { url: "/moved/c.png", density: 2 });
+    renderer.draw([at("c")]);
+    expect(images()[0].srcset).toBe("/moved/c.png 2x");
+    expect(seen()).toEqual(["/moved/c.png"]);
+  });
+});
