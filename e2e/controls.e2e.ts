@@ -41,8 +41,6 @@ async function accessibilityTree(page: Page): Promise<AxNode[]> {
     .map((node) => ({ role: node.role?.value ?? "", name: node.name?.value ?? "" }));
 }
 
-const startButton = (page: Page) => page.locator("button", { hasText: "开始起飞" });
-
 async function focusRingShown(page: Page): Promise<boolean> {
   return page.evaluate(() => document.activeElement?.matches(":focus-visible") ?? false);
 }
