@@ -9,6 +9,7 @@ import {
   focused,
   openGame,
   openStartScreen,
+  pointerOf,
   settled,
   waitForDialog,
   type Session,
@@ -72,6 +73,34 @@ describe.each<Device>(["phone", "desktop"])("the dialog on the %s", (device) => 
       { role: "main", name: "" },
       { role: "button", name: "Pause" },
     ]);
+  });
+});
+
+describe.each<Device>(["phone", "desktop"])("a finger (the mouse) on the %s", (device) => {
+  it("down when the dialog opens steers nothing after continue, until it lands again", async () => {
+    s = await openGame(browser, inject("baseURL"), { device });
+    await ticks.hold(s.page);
+    const pointer = pointerOf(s);
+    const box = (await s.page.locator(".game-scene").boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const from = await fighterCentre(s.page);
+    await pointer.down(x, y);
+    await pointer.moveTo(x + 10, y, 2);
+    const steered = await fighterCentre(s.page);
+    expect(steered).toEqual({ cx: from.cx + 10, cy: from.cy });
+    await s.page.keyboard.press("Escape");
+    await ticks.step(s.page, 1);
+    await waitForDialog(s, "继续");
+    await s.page.keyboard.press("Escape");
+    await ticks.step(s.page, 1);
+    expect(await world(s.page)).toMatchObject({ paused: false });
+    await pointer.moveTo(x + 40, y - 40, 3);
+    expect(await fighterCentre(s.page)).toEqual(steered);
+    await pointer.up();
+    await pointer.down(x + 40, y - 40);
+    await pointer.moveTo(x + 50, y - 40, 2);
+    expect(await fighterCentre(s.page)).toEqual({ cx: steered.cx + 10, cy: steered.cy });
+    await pointer.up();
   });
 });
 
