@@ -61,9 +61,9 @@ const _steering = {
 };
 const _steeringCodes = new Set(Object.values(_steering).flat());
 
-/** 1 while any of the codes is held, else 0. */
-function _heldOf(keys: HeldKeys, codes: readonly string[]): number {
-  return codes.some((code) => keys.isHeld(code)) ? 1 : 0;
+/** Whether any of the codes is held. */
+function _anyHeld(keys: HeldKeys | undefined, codes: readonly string[]): boolean {
+  return keys !== undefined && codes.some((code) => keys.isHeld(code));
 }
 
 /** How long the page waits for the pictures of its first scene before it starts the game anyway. */
@@ -189,11 +189,10 @@ export class _GamePageState {
   private _steer(pads: PadReading): void {
     const game = this._game;
     if (!game) return;
-    const keys = this._keys;
-    const held = (codes: readonly string[], pad: boolean): number =>
-      pad || (keys !== undefined && _heldOf(keys, codes) === 1) ? 1 : 0;
-    const x = held(_steering.right, pads.right) - held(_steering.left, pads.left);
-    const y = held(_steering.down, pads.down) - held(_steering.up, pads.up);
+    const arrow = (codes: readonly string[], onPad: boolean): number =>
+      onPad || _anyHeld(this._keys, codes) ? 1 : 0;
+    const x = arrow(_steering.right, pads.right) - arrow(_steering.left, pads.left);
+    const y = arrow(_steering.down, pads.down) - arrow(_steering.up, pads.up);
     const arrows = Math.hypot(x, y);
     let sx = (arrows > 0 ? x / arrows : 0) + pads.stickX;
     let sy = (arrows > 0 ? y / arrows : 0) + pads.stickY;
@@ -218,7 +217,7 @@ export class _GamePageState {
     this._dialogShown = shows;
   }
 
-  /** Pauses a game in play and continues a paused one, as the pause icon and the dialog's button do; a lost game is left alone. */
+  /** Pauses a game in play and continues a paused one, through the icon's and the button's handlers; a lost game stays as it is. */
   private _togglePause(): void {
     const game = this._game;
     if (!game || game.gameOver) return;
