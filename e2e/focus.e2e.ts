@@ -20,9 +20,8 @@ afterEach(async () => {
 });
 
 describe.each<Device>(["phone", "desktop"])("focus on the %s", (device) => {
-  it("Tab reaches the start button, then in the game the pause button and the dialog's button", async () => {
+  it("the start button has it on arrival; in the game Tab reaches the pause button, and the dialog keeps it", async () => {
     s = await openStartScreen(browser, inject("baseURL"), { device });
-    await s.page.keyboard.press("Tab");
     expect(await focused(s)).toBe("start button");
     await s.page.keyboard.press("Enter");
     await s.page.locator(".game-scene").waitFor();
@@ -38,10 +37,11 @@ describe.each<Device>(["phone", "desktop"])("focus on the %s", (device) => {
     await s.page.keyboard.press("Enter");
     await waitForDialog(s, "继续");
     expect(await focused(s)).toBe("dialog button");
-    await s.page.keyboard.press("Shift+Tab");
-    expect(await focused(s)).toBe("pause");
-    await s.page.keyboard.press("Tab");
-    expect(await focused(s)).toBe("dialog button");
+    // the pause button behind the dialog is out of reach: Tab goes round the dialog's one button
+    for (const key of ["Shift+Tab", "Tab", "Tab", "Shift+Tab"]) {
+      await s.page.keyboard.press(key);
+      expect(await focused(s)).toBe("dialog button");
+    }
 
     await s.page.keyboard.press(" ");
     await expect.poll(() => dialogShown(s!)).toBe(false);

@@ -24,30 +24,40 @@ afterEach(async () => {
 });
 
 describe.each<Device>(["phone", "desktop"])("keys on the %s", (device) => {
-  it("steer by the held arrows and W A S D, 6 per tick on each held axis, up to the edges", async () => {
+  it("steer by the held arrows and W A S D, 6 per tick along an axis or a diagonal, up to the edges", async () => {
     s = await openGame(browser, inject("baseURL"), { device });
     await freezeTime(s);
     const { size } = await world(s.page);
     const from = await fighterCentre(s.page);
     const keyboard = s.page.keyboard;
+    const expectCentre = async (cx: number, cy: number) => {
+      const at = await fighterCentre(s!.page);
+      expect(at.cx).toBeCloseTo(cx, 2);
+      expect(at.cy).toBeCloseTo(cy, 2);
+    };
+    // each axis's share of 6 along a diagonal
+    const d = 6 / Math.SQRT2;
 
     await keyboard.down("ArrowLeft");
     await ticks.step(s.page, 5);
-    expect(await fighterCentre(s.page)).toEqual({ cx: from.cx - 30, cy: from.cy });
+    await expectCentre(from.cx - 30, from.cy);
     await keyboard.down("w");
     await ticks.step(s.page, 5);
-    expect(await fighterCentre(s.page)).toEqual({ cx: from.cx - 60, cy: from.cy - 30 });
+    await expectCentre(from.cx - 30 - 5 * d, from.cy - 5 * d);
     // the opposite key cancels the held one
     await keyboard.down("ArrowRight");
     await ticks.step(s.page, 5);
-    expect(await fighterCentre(s.page)).toEqual({ cx: from.cx - 60, cy: from.cy - 60 });
+    await expectCentre(from.cx - 30 - 5 * d, from.cy - 30 - 5 * d);
     await keyboard.up("ArrowLeft");
     await keyboard.up("w");
     await ticks.step(s.page, 2);
-    expect(await fighterCentre(s.page)).toEqual({ cx: from.cx - 48, cy: from.cy - 60 });
+    await expectCentre(from.cx - 18 - 5 * d, from.cy - 30 - 5 * d);
     await nextFrame(s.page);
     const { aircraft } = await world(s.page);
-    expect(await fighter(s.page)).toEqual({ x: aircraft.x, y: aircraft.y });
+    // drawn where the world has it, to the thousandth the transform is written to
+    const drawn = (await fighter(s.page))!;
+    expect(drawn.x).toBeCloseTo(aircraft.x, 2);
+    expect(drawn.y).toBeCloseTo(aircraft.y, 2);
 
     // past the right and the bottom edges: the centre stops on them
     await ticks.step(s.page, Math.ceil(size.width / 6));
@@ -59,7 +69,8 @@ describe.each<Device>(["phone", "desktop"])("keys on the %s", (device) => {
     // and to the top-left corner
     await keyboard.down("a");
     await keyboard.down("ArrowUp");
-    await ticks.step(s.page, Math.ceil(Math.max(size.width, size.height) / 6));
+    // along the diagonal, at its share of 6 on each axis, also once the other axis is at its edge
+    await ticks.step(s.page, Math.ceil(Math.max(size.width, size.height) / d));
     await keyboard.up("a");
     await keyboard.up("ArrowUp");
     expect(await fighterCentre(s.page)).toEqual({ cx: 0, cy: 0 });
@@ -88,7 +99,7 @@ describe.each<Device>(["phone", "desktop"])("keys on the %s", (device) => {
     await s.page.keyboard.up("ArrowLeft");
   });
 
-  it("pause on Escape and P, and the dialog's button goes on at Enter and Space, the focus in it and back", async () => {
+  it("pause and continue on Escape and P, and the dialog's button goes on at Enter and Space, the focus in it and back", async () => {
     s = await openGame(browser, inject("baseURL"), { device });
     for (const [pause, press] of [
       ["Escape", "Enter"],
@@ -98,11 +109,14 @@ describe.each<Device>(["phone", "desktop"])("keys on the %s", (device) => {
       await waitForDialog(s, "继续");
       expect(await world(s.page)).toMatchObject({ paused: true });
       expect(await focused(s)).toBe("dialog button");
-      // a second pause key keeps it paused
+      // a second press of the same key goes on
       await s.page.keyboard.press(pause);
-      await ticks.wait(s.page, 2);
-      expect(await world(s.page)).toMatchObject({ paused: true });
+      await expect.poll(() => dialogShown(s!)).toBe(false);
+      expect(await world(s.page)).toMatchObject({ paused: false });
+      expect(await focused(s)).toBe("game");
 
+      await s.page.keyboard.press(pause);
+      await waitForDialog(s, "继续");
       await s.page.keyboard.press(press);
       await expect.poll(() => dialogShown(s!)).toBe(false);
       expect(await world(s.page)).toMatchObject({ paused: false });

@@ -100,6 +100,35 @@ describe("the game's audio context", () => {
     await expect.poll(state).toEqual(["closed"]);
   });
 
+  it("is suspended at M and resumed at M again, and stays muted on the next game page of the run", async () => {
+    s = await openGame(browser, inject("baseURL"), { prepare: (c) => installAudioProbe(c) });
+    await expect.poll(state).toEqual(["running"]);
+    await s.page.keyboard.press("m");
+    await expect.poll(state).toEqual(["suspended"]);
+    const whileMuted = await started();
+    await ticks.wait(s.page, 30);
+    expect(await started()).toBe(whileMuted);
+    // pausing and continuing leave it muted
+    await s.page.keyboard.press("Escape");
+    await s.page.keyboard.press("Escape");
+    await ticks.wait(s.page, 10);
+    expect(await state()).toEqual(["suspended"]);
+    expect(await started()).toBe(whileMuted);
+    await s.page.keyboard.press("M");
+    await expect.poll(state).toEqual(["running"]);
+    await expect.poll(started).toBeGreaterThan(whileMuted);
+
+    await s.page.keyboard.press("m");
+    await s.page.goBack();
+    await s.page.locator(".game-scene").waitFor({ state: "detached" });
+    await s.page.keyboard.press("Enter");
+    await s.page.locator(".game-scene").waitFor();
+    await ticks.wait(s.page, 10);
+    expect(await state()).toEqual(["closed", "suspended"]);
+    await s.page.keyboard.press("m");
+    await expect.poll(state).toEqual(["closed", "running"]);
+  });
+
   it("sounds the loss and vibrates once, briefly", async () => {
     s = await openGame(browser, inject("baseURL"), { prepare: (c) => installAudioProbe(c) });
     await crashIntoOpeningEnemy(s);

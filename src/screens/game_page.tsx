@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type MouseEvent } from "react";
 import { Game } from "../game/game";
 import { loadImages, useImagesReady } from "../platform/images/asset_bundle";
+import { browserGamepads, type GamepadReader, type PadReading } from "../platform/input/gamepad";
 import { GestureArea } from "../platform/input/gesture_area";
 import {
   browserKeyboard,
@@ -8,6 +9,7 @@ import {
   type KeyboardSource,
   type KeyPress,
 } from "../platform/input/keyboard";
+import { PanRecognizer } from "../platform/input/pan_recognizer";
 import { LayoutBuilder, type BoxConstraints } from "../platform/layout/layout_builder";
 import { appLifecycle, type AppLifecycleState, type LifecycleSource } from "../platform/device/lifecycle";
 import { setPreferredOrientations, type DeviceOrientation } from "../platform/layout/orientation";
@@ -24,6 +26,8 @@ export interface GamePagePlatform {
   timers: TimerSource;
   lifecycle: LifecycleSource;
   keyboard: KeyboardSource;
+  /** Read once per tick. */
+  gamepads: GamepadReader;
   setPreferredOrientations: (orientations: readonly DeviceOrientation[]) => void;
   /** Left out, the page is silent. */
   sound?: SoundPlatform;
@@ -33,6 +37,7 @@ const browserPlatform: GamePagePlatform = {
   timers: browserTimers,
   lifecycle: appLifecycle,
   keyboard: browserKeyboard,
+  gamepads: browserGamepads,
   setPreferredOrientations: (orientations) => setPreferredOrientations(orientations),
   sound: browserSoundPlatform,
 };
@@ -44,8 +49,8 @@ const allOrientations: readonly DeviceOrientation[] = [
   "landscapeRight",
 ];
 
-/** Logical pixels per tick along each axis whose key is held. */
-const _keyStep = 6;
+/** Logical pixels per tick of keys and pads at full speed, along any direction. */
+const _fullSpeed = 6;
 
 // by the keys' places, so W A S D sit under the left hand on every layout
 const _steering = {
@@ -56,9 +61,9 @@ const _steering = {
 };
 const _steeringCodes = new Set(Object.values(_steering).flat());
 
-/** 1 while any of the codes is held, else 0. */
-function _heldOf(keys: HeldKeys, codes: readonly string[]): number {
-  return codes.some((code) => keys.isHeld(code)) ? 1 : 0;
+/** Whether any of the codes is held. */
+function _anyHeld(keys: HeldKeys | undefined, codes: readonly string[]): boolean {
+  return keys !== undefined && codes.some((code) => keys.isHeld(code));
 }
 
 /** How long the page waits for the pictures of its first scene before it starts the game anyway. */
@@ -83,6 +88,8 @@ export class _GamePageState {
   _game: Game | undefined;
   private _unobserve: (() => void) | undefined;
   private _keys: HeldKeys | undefined;
+  private readonly _pan = new PanRecognizer();
+  private _dialogShown = false;
   private _sceneRebuild: RebuildRequest | undefined;
   private readonly _sound: GameSound | undefined;
 
@@ -158,26 +165,69 @@ export class _GamePageState {
       this._game = game;
     }
     return (
-      <GestureArea onPanUpdate={this._onPanUpdate} onClick={this._onClick}>
+      <GestureArea onPanUpdate={this._onPanUpdate} onClick={this._onClick} recognizer={this._pan}>
         <GameScene state={this} />
       </GestureArea>
     );
   }
 
   private _tick(): void {
-    this._steerByKeys();
+    const pads = this.platform.gamepads.read();
+    this._pressByPads(pads);
+    this._steer(pads);
     this._game?.update();
+    this._noteDialog();
     this._sound?.afterTick();
     this.rebuild();
   }
 
-  /** A held key is part of the frame: it steers once per tick, through the drag's own rules. */
-  private _steerByKeys(): void {
-    const keys = this._keys;
-    if (!keys || !this._game) return;
-    const dx = _heldOf(keys, _steering.right) - _heldOf(keys, _steering.left);
-    const dy = _heldOf(keys, _steering.down) - _heldOf(keys, _steering.up);
-    if (dx !== 0 || dy !== 0) this._game.move(dx * _keyStep, dy * _keyStep);
+  /**
+   * Held keys and pads are part of the frame: they steer once per tick, through the drag's own
+   * rules. The arrows (keys and d-pads) go at full speed, along a diagonal too; a stick in
+   * proportion to its tilt; together no faster than full speed.
+   */
+  private _steer(pads: PadReading): void {
+    const game = this._game;
+    if (!game) return;
+    const arrow = (codes: readonly string[], onPad: boolean): number =>
+      onPad || _anyHeld(this._keys, codes) ? 1 : 0;
+    const x = arrow(_steering.right, pads.right) - arrow(_steering.left, pads.left);
+    const y = arrow(_steering.down, pads.down) - arrow(_steering.up, pads.up);
+    const arrows = Math.hypot(x, y);
+    let sx = (arrows > 0 ? x / arrows : 0) + pads.stickX;
+    let sy = (arrows > 0 ? y / arrows : 0) + pads.stickY;
+    const length = Math.hypot(sx, sy);
+    if (length > 1) {
+      sx /= length;
+      sy /= length;
+    }
+    if (sx !== 0 || sy !== 0) game.move(sx * _fullSpeed, sy * _fullSpeed);
+  }
+
+  /** A pad's Start acts as Escape, its A as the dialog's button; each once per press. */
+  private _pressByPads(pads: PadReading): void {
+    if (pads.pressedStart) this._togglePause();
+    else if (pads.pressedA && this._game?.showsDialog) this._pressDialogButton();
+  }
+
+  // The fingers down when the dialog opens steer nothing after it: each must land again.
+  private _noteDialog(): void {
+    const shows = this._game?.showsDialog === true;
+    if (shows && !this._dialogShown) this._pan.reset();
+    this._dialogShown = shows;
+  }
+
+  /** Pauses a game in play and continues a paused one, through the icon's and the button's handlers; a lost game stays as it is. */
+  private _togglePause(): void {
+    const game = this._game;
+    if (!game || game.gameOver) return;
+    if (game.paused) this._pressDialogButton();
+    else game.pressPause();
+  }
+
+  private _pressDialogButton(): void {
+    this._game?.pressDialogButton();
+    this._sound?.buttonPressed();
   }
 
   // Keys do what the controls do, through the same handlers; a repeat presses nothing again.
@@ -190,15 +240,16 @@ export class _GamePageState {
       case "Escape":
       case "p":
       case "P":
-        if (!press.repeat) game?.pressPause();
+        if (!press.repeat) this._togglePause();
+        return true;
+      case "m":
+      case "M":
+        if (!press.repeat) this._sound?.toggleMute();
         return true;
       case "Enter":
       case " ":
         if (game?.showsDialog) {
-          if (!press.repeat) {
-            game.pressDialogButton();
-            this._sound?.buttonPressed();
-          }
+          if (!press.repeat) this._pressDialogButton();
           return true;
         }
         // Space would scroll, but on a focused button it presses it, as Enter does

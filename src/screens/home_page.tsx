@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { startBackground } from "../start_up";
 import { AssetImage } from "../platform/images/image";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
 import { useNavigator, type PageOptions } from "../platform/app/navigation";
+import { usePageAction } from "../platform/input/page_action";
 import { safeAreaPadding } from "../platform/layout/safe_area";
 import { useScreenMetrics } from "../platform/layout/screen_metrics";
 import { CircularProgressIndicator } from "../platform/widgets/progress_indicator";
@@ -72,6 +73,10 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
+  const start = () => navigator.push(gamePage, gamePageOptions);
+  const button = useRef<HTMLButtonElement>(null);
+  // focus on arrival; Enter or Space on nothing else, a pad's A or Start: the button's press
+  usePageAction(button, start);
   // the whole screen, under the notches too; only the button keeps to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
@@ -90,10 +95,11 @@ export function HomePage() {
         <div style={{ height: portrait ? 50 : 0, flex: "none" }} />
         <div style={{ height: portrait ? 50 : 20, flex: "none" }} />
         <ElevatedButton
+          ref={button}
           icon={<PlayCircleFilledIcon size={30} color={white} />}
           backgroundColor={theme?.primaryColor}
           foregroundColor={theme?.textColor}
-          onClick={() => navigator.push(gamePage, gamePageOptions)}
+          onClick={start}
         >
           <span lang="zh-CN" style={{ color: white, fontSize: 20 }}>
             开始起飞

@@ -11,6 +11,7 @@ import { browserGestures, type UserGestures } from "../platform/input/user_gestu
 import { vibrate } from "../platform/device/vibration";
 import type { SoundKind } from "./sound_kind";
 import { renderSoundBank } from "./sound_bank";
+import { SoundMute } from "./sound_mute";
 import { Synth } from "./synth";
 import { WorldWatcher } from "./world_watcher";
 
@@ -23,6 +24,8 @@ export interface SoundPlatform {
   vibrate: (ms: number) => void;
   /** Runs `job` in a task of its own, soon after the current one. */
   later: (job: () => void) => void;
+  /** The mute shared by every game page of the run; left out, the page has one of its own. */
+  mute?: SoundMute;
 }
 
 export const browserSoundPlatform: SoundPlatform = {
@@ -31,6 +34,7 @@ export const browserSoundPlatform: SoundPlatform = {
   gestures: browserGestures,
   vibrate,
   later: (job) => void setTimeout(job, 0),
+  mute: new SoundMute(),
 };
 
 const _lossBuzzMs = 80;
@@ -38,8 +42,8 @@ const _tickSeconds = 0.016;
 
 /**
  * The sound of one game page. It watches the world after every tick and plays what happened; its
- * audio context runs only while the page is open and visible, the game is not paused and the
- * player has touched, clicked or typed, and is suspended otherwise. Without Web Audio it stays
+ * audio context runs only while the page is open and visible, the game is not paused, the sound
+ * is not muted and the player has touched, clicked or typed, and is suspended otherwise. Without Web Audio it stays
  * silent and the game plays on.
  */
 export class GameSound {
@@ -55,12 +59,26 @@ export class GameSound {
   /** Sounds heard since the last flush, with the tick each was heard at. */
   private readonly _pending: { kind: SoundKind; tick: number }[] = [];
   private _ticks = 0;
+  private readonly _mute: SoundMute;
 
   constructor(
     private readonly platform: SoundPlatform,
     /** The page's world, when it has one. */
     private readonly world: () => Game | undefined,
-  ) {}
+  ) {
+    this._mute = platform.mute ?? new SoundMute();
+  }
+
+  get muted(): boolean {
+    return this._mute.muted;
+  }
+
+  /** Mutes or unmutes at once, from a press of the player's: the context is suspended or resumed in it. */
+  toggleMute(): void {
+    this._mute.toggle();
+    this._gestured = true;
+    this._apply();
+  }
 
   /** The page is open; `visible` tells whether it is on screen now. */
   open(visible: boolean): void {
@@ -107,7 +125,8 @@ export class GameSound {
     this._apply();
     this._ticks++;
     for (const kind of events) {
-      if (kind === "loss" && this._wanted()) this.platform.vibrate(_lossBuzzMs);
+      // muting silences the sound, not the phone's buzz
+      if (kind === "loss" && this._live()) this.platform.vibrate(_lossBuzzMs);
       this._pending.push({ kind, tick: this._ticks });
       if (this._pending.length === 1) this.platform.later(this._flush);
     }
@@ -143,8 +162,13 @@ export class GameSound {
     this._apply();
   };
 
-  private _wanted(): boolean {
+  /** Whether the game is in front of the player, running. */
+  private _live(): boolean {
     return this._open && this._visible && this._gestured && this.world()?.paused !== true;
+  }
+
+  private _wanted(): boolean {
+    return this._live() && !this._mute.muted;
   }
 
   private _apply(): void {

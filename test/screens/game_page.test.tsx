@@ -9,6 +9,7 @@ import { tightConstraints } from "../../src/platform/layout/layout_builder";
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
+import { padButtons } from "../support/fake_gamepads";
 import { fakePlatform } from "../support/fake_platform";
 import { fakeLayout } from "../support/layout";
 
@@ -204,11 +205,14 @@ describe("GamePage", () => {
   });
 
   describe("keys", () => {
+    const d = 6 / Math.SQRT2;
     it.each([
       { held: [], moved: [0, 0] },
       { held: ["ArrowLeft"], moved: [-6, 0] },
       { held: ["KeyD"], moved: [6, 0] },
-      { held: ["ArrowUp", "KeyD"], moved: [6, -6] },
+      // 6 along the diagonal in all
+      { held: ["ArrowUp", "KeyD"], moved: [d, -d] },
+      { held: ["KeyS", "ArrowLeft"], moved: [-d, d] },
       { held: ["KeyS", "ArrowDown"], moved: [0, 6] },
       // opposite keys cancel, on either axis
       { held: ["ArrowLeft", "ArrowRight", "KeyW"], moved: [0, -6] },
@@ -219,7 +223,8 @@ describe("GamePage", () => {
       for (const code of held) page.keyboard.down(code);
       expect(aircraft).toMatchObject({ x: 145, y: 720 });
       page.timers.tick();
-      expect(aircraft).toMatchObject({ x: 145 + moved[0], y: 720 + moved[1] });
+      expect(aircraft.x).toBeCloseTo(145 + moved[0], 12);
+      expect(aircraft.y).toBeCloseTo(720 + moved[1], 12);
     });
 
     it("steer once per tick while held, whatever the key's repeats, through the drag's clamps", () => {
@@ -270,18 +275,30 @@ describe("GamePage", () => {
       { key: "Escape", code: "Escape" },
       { key: "p", code: "KeyP" },
       { key: "P", code: "KeyP" },
-    ])("$key acts as the pause icon: it pauses unless the game is lost", ({ key, code }) => {
+    ])("$key pauses a game in play and continues a paused one, once per press", ({ key, code }) => {
       const page = openPage();
       const game = page.game();
-      game.gameOver = true;
       expect(page.keyboard.down(code, { key })).toBe(true);
+      expect(game.paused).toBe(true);
+      expect(page.keyboard.down(code, { key, repeat: true })).toBe(true);
+      expect(game.paused).toBe(true);
+      page.keyboard.down(code, { key });
       expect(game.paused).toBe(false);
-      game.gameOver = false;
-      page.keyboard.down(code, { key });
-      expect(game.paused).toBe(true);
-      // a pause key never continues
-      page.keyboard.down(code, { key });
-      expect(game.paused).toBe(true);
+    });
+
+    it.each([
+      { paused: false, key: "Escape" },
+      { paused: false, key: "p" },
+      // back from the background both paused and lost: the dialog's button is what restarts it
+      { paused: true, key: "Escape" },
+    ])("$key does nothing to a lost game (paused: $paused)", ({ paused, key }) => {
+      const page = openPage();
+      const game = page.game();
+      Object.assign(game, { paused, gameOver: true });
+      const press = vi.spyOn(game, "pressDialogButton");
+      expect(page.keyboard.down(key === "p" ? "KeyP" : key, { key })).toBe(true);
+      expect(game).toMatchObject({ paused, gameOver: true });
+      expect(press).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -318,6 +335,7 @@ describe("GamePage", () => {
       { code: "KeyW", key: "w", onButton: false, used: true },
       { code: "Tab", key: "Tab", onButton: false, used: false },
       { code: "KeyF", key: "f", onButton: false, used: false },
+      { code: "KeyM", key: "m", onButton: false, used: true },
     ])(
       "without the dialog, $code (on a button: $onButton) is used: $used",
       ({ code, key, onButton, used }) => {
@@ -347,6 +365,106 @@ describe("GamePage", () => {
       expect(page.game()._combatAircraft.x).toBe(139);
       page.view.unmount();
       expect(page.keyboard.listening).toBe(false);
+    });
+  });
+
+  describe("gamepads", () => {
+    const { a: A, start: START, left: LEFT, up: UP } = padButtons;
+
+    it.each([
+      { pad: { x: 1 }, moved: [6, 0] },
+      { pad: { x: 0.6 }, moved: [3, 0] },
+      { pad: { y: -0.1 }, moved: [0, 0] },
+      { pad: { x: 1, y: 1 }, moved: [6 / Math.SQRT2, 6 / Math.SQRT2] },
+      // the d-pad steers as the arrow keys do
+      { pad: { down: [LEFT] }, moved: [-6, 0] },
+      { pad: { down: [LEFT, UP] }, moved: [-6 / Math.SQRT2, -6 / Math.SQRT2] },
+    ])("steer by $moved at a tick with $pad", ({ pad, moved }) => {
+      const page = openPage();
+      const aircraft = page.game()._combatAircraft;
+      page.gamepads.set(0, pad);
+      page.timers.tick();
+      expect(aircraft.x).toBeCloseTo(145 + moved[0], 12);
+      expect(aircraft.y).toBeCloseTo(720 + moved[1], 12);
+    });
+
+    it("steer with the keys no faster than full speed, through the drag's own move", () => {
+      const page = openPage();
+      const move = vi.spyOn(page.game(), "move");
+      page.keyboard.down("ArrowRight");
+      page.gamepads.set(1, { x: 1 });
+      page.timers.tick();
+      page.gamepads.set(1, { x: -0.6 });
+      page.timers.tick();
+      expect(move.mock.calls).toEqual([
+        [6, 0],
+        [3, 0],
+      ]);
+    });
+
+    it("pause at Start, continue at Start or A, and restart a lost game at A, once per press", () => {
+      const page = openPage();
+      const game = page.game();
+      const tickWith = (down: number[]) => {
+        page.gamepads.set(0, { down });
+        page.timers.tick();
+      };
+      tickWith([START]);
+      expect(game.paused).toBe(true);
+      tickWith([START]);
+      tickWith([]);
+      expect(game.paused).toBe(true);
+      tickWith([START]);
+      expect(game.paused).toBe(false);
+      tickWith([]);
+      // A presses nothing without the dialog
+      tickWith([A]);
+      expect(game.paused).toBe(false);
+      tickWith([START]);
+      tickWith([A]);
+      expect(game.paused).toBe(false);
+
+      game.gameOver = true;
+      tickWith([START]);
+      expect(game).toMatchObject({ paused: false, gameOver: true });
+      tickWith([A]);
+      expect(game).toMatchObject({ paused: false, gameOver: false, score: 0 });
+    });
+
+    it("are read once per tick, also while paused, and steer nothing then", () => {
+      const page = openPage();
+      const read = vi.spyOn(page.gamepads, "read");
+      page.game().paused = true;
+      page.gamepads.set(0, { x: 1 });
+      page.timers.tick();
+      page.timers.tick();
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(page.game()._combatAircraft.x).toBe(145);
+    });
+  });
+
+  describe("a finger down when the dialog opens", () => {
+    it.each([
+      ["the game is paused", (game: Game) => game.pressPause()],
+      ["the game is lost", (game: Game) => void (game.gameOver = true)],
+    ])("steers nothing after it closes when %s; one that lands after it steers", (_case, open) => {
+      const page = openPage();
+      const game = page.game();
+      send(page.area(), "pointerdown", 100, 100);
+      send(page.area(), "pointermove", 110, 100);
+      expect(game._combatAircraft.x).toBe(155);
+      open(game);
+      page.timers.tick();
+      page.keyboard.down("Enter");
+      page.timers.tick();
+      expect(game.showsDialog).toBe(false);
+      const { x, y } = game._combatAircraft;
+      send(page.area(), "pointermove", 130, 80);
+      expect(game._combatAircraft).toMatchObject({ x, y });
+      // the same finger, landing again
+      send(page.area(), "pointerdown", 130, 80);
+      send(page.area(), "pointermove", 140, 80);
+      expect(game._combatAircraft).toMatchObject({ x: x + 10, y });
     });
   });
 

@@ -82,6 +82,29 @@ describe("GamePage's sound", () => {
     },
   );
 
+  it.each(["m", "M"])("mutes and unmutes at %s, at once, and a repeat changes nothing", (key) => {
+    const page = openPage();
+    page.ticks(1);
+    expect(page.keyboard.down("KeyM", { key })).toBe(true);
+    page.keyboard.down("KeyM", { key, repeat: true });
+    expect(page.context().state).toBe("suspended");
+    page.ticks(20);
+    expect(page.played).toEqual([]);
+    page.keyboard.down("KeyM", { key });
+    expect(page.context().state).toBe("running");
+    page.ticks(7);
+    expect(page.played).toEqual(["volley"]);
+  });
+
+  it("sounds Escape's continue as the dialog's button", () => {
+    const page = openPage();
+    page.keyboard.down("Escape");
+    page.ticks(1);
+    page.keyboard.down("Escape");
+    expect(page.played).toEqual(["button"]);
+    expect(page.context().state).toBe("running");
+  });
+
   it("is suspended in the background and stays so, with the game, until the player continues", () => {
     const page = openPage();
     page.lifecycle.emit("inactive", "hidden");

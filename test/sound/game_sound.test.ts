@@ -7,6 +7,7 @@ import { Size } from "../../src/game/geometry";
 import type { Random } from "../../src/platform/random";
 import { GameSound, type SoundPlatform } from "../../src/sound/game_sound";
 import type { SoundKind } from "../../src/sound/sound_kind";
+import { SoundMute } from "../../src/sound/sound_mute";
 import { soundKinds } from "../../src/sound/sound_kind";
 import { Synth, voiceCaps } from "../../src/sound/synth";
 import { drawScene } from "../support/draw_scene";
@@ -35,7 +36,8 @@ function soundOf({
   visible = true,
   createAudioContext,
   createOfflineContext,
-}: Partial<Pick<SoundPlatform, "createAudioContext" | "createOfflineContext">> & {
+  mute,
+}: Partial<Pick<SoundPlatform, "createAudioContext" | "createOfflineContext" | "mute">> & {
   gestured?: boolean;
   visible?: boolean;
 } = {}) {
@@ -49,6 +51,7 @@ function soundOf({
     vibrate: (ms) => vibrations.push(ms),
     // as the browser does: a task after the tick's frame
     later: (job) => void jobs.push(job),
+    mute,
   };
   const jobs: (() => void)[] = [];
   const runJobs = () => jobs.splice(0).forEach((job) => job());
@@ -200,6 +203,43 @@ describe("GameSound", () => {
     s.gestures.touch();
     expect(s.context.requests.filter((r) => r === "resume")).toHaveLength(asked + 1);
     expect(s.ticks(7)).toEqual(["volley"]);
+  });
+
+  it("mutes at once, suspending the context and starting nothing, and unmutes as at once", () => {
+    const s = soundOf({ gestured: false });
+    s.sound.toggleMute();
+    expect([s.sound.muted, s.context.state]).toEqual([true, "suspended"]);
+    expect(s.ticks(21)).toEqual([]);
+    // neither a touch nor the dialog's button ends it
+    s.gestures.touch();
+    s.sound.buttonPressed();
+    expect([s.context.state, s.played]).toEqual(["suspended", []]);
+    // the press that unmutes is the player's: the context runs in it, even before any other
+    s.sound.toggleMute();
+    expect([s.sound.muted, s.context.state]).toEqual([false, "running"]);
+    expect(s.ticks(7)).toEqual(["volley"]);
+  });
+
+  it("keeps a mute for the next page that shares it, and unmuted stays as paused asks", () => {
+    const mute = new SoundMute();
+    const first = soundOf({ mute });
+    first.sound.toggleMute();
+    first.sound.close();
+    const next = soundOf({ mute });
+    expect([next.sound.muted, next.context.state]).toEqual([true, "suspended"]);
+    next.game.paused = true;
+    next.sound.toggleMute();
+    expect(next.context.state).toBe("suspended");
+  });
+
+  it("still vibrates at the loss while muted: the buzz is not the sound", () => {
+    const s = soundOf();
+    s.sound.toggleMute();
+    s.ticks(1);
+    s.game.sprites.push(placed(new SmallEnemyPlane(theme, 2, 5), 310, 670));
+    expect(s.ticks(40)).toEqual([]);
+    expect(s.game.gameOver).toBe(true);
+    expect(s.vibrations).toEqual([80]);
   });
 
   it("vibrates 80 ms at the loss, once, and at nothing else", () => {

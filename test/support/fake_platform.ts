@@ -6,6 +6,7 @@ import type {
   LifecycleSource,
 } from "../../src/platform/device/lifecycle";
 import type { DeviceOrientation } from "../../src/platform/layout/orientation";
+import { FakeGamepads } from "./fake_gamepads";
 import type { PeriodicTimer, TimerSource } from "../../src/platform/frames/timer";
 
 interface _FakeTimer extends PeriodicTimer {
@@ -136,15 +137,17 @@ export function fakePlatform() {
   const timers = new FakeTimers(log);
   const lifecycle = new FakeLifecycle(log);
   const keyboard = new FakeKeyboard();
+  const gamepads = new FakeGamepads();
   const orientationRequests: DeviceOrientation[][] = [];
   const platform: GamePagePlatform = {
     timers,
     lifecycle,
     keyboard,
+    gamepads,
     setPreferredOrientations: (orientations) => {
       log.push(`orientations ${orientations.join(" ")}`);
       orientationRequests.push([...orientations]);
     },
   };
-  return { platform, timers, lifecycle, keyboard, orientationRequests, log };
+  return { platform, timers, lifecycle, keyboard, gamepads, orientationRequests, log };
 }

@@ -29,6 +29,13 @@ export function useNavigator(): PageNavigator {
   return navigator;
 }
 
+const CoveredContext = createContext(false);
+
+/** Whether another page lies over this one: a covered page listens to no keys or pads. */
+export function usePageCovered(): boolean {
+  return use(CoveredContext);
+}
+
 interface Page {
   key: number;
   content: ReactNode;
@@ -149,7 +156,7 @@ function PageBox({ covered, pushed, backdrop, children }: PageBoxProps) {
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      {children}
+      <CoveredContext value={covered}>{children}</CoveredContext>
     </div>
   );
 }

@@ -10,6 +10,8 @@ export interface GestureAreaProps {
   children?: ReactNode;
   /** Merged over the default box, which fills its parent; `touch-action` always stays `none`. */
   style?: CSSProperties;
+  /** The recogniser the area feeds, for an owner that must forget the pointers down; one of its own if left out. */
+  recognizer?: PanRecognizer;
 }
 
 // With the pointer captured by the area, a mouse click on one of these would be sent to the area
@@ -20,8 +22,9 @@ const _controls = "button, a[href], input, select, textarea, label, [role='butto
  * A box that turns pointer drags inside it into pan updates. It listens in the capture phase, so
  * it sees every pointer inside it whatever its children do, and its children still get their own.
  */
-export function GestureArea({ onPanUpdate, onClick, children, style }: GestureAreaProps) {
-  const [pan] = useState(() => new PanRecognizer());
+export function GestureArea({ onPanUpdate, onClick, children, style, recognizer }: GestureAreaProps) {
+  const [own] = useState(() => new PanRecognizer());
+  const pan = recognizer ?? own;
   // pointers move in screen pixels; on an area shown scaled, a drag follows the finger in its own
   const scale = usePresentationScale();
 

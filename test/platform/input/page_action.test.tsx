@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { StrictMode, useRef } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NavigationStack, useNavigator } from "../../../src/platform/app/navigation";
+import { usePageAction } from "../../../src/platform/input/page_action";
+import { padButtons } from "../../support/fake_gamepads";
+import { fakePlatform } from "../../support/fake_platform";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** A page with one button whose action the hook wires, a field beside it, on a navigation stack. */
+function open({ strict = false } = {}) {
+  const { keyboard, gamepads, timers } = fakePlatform();
+  const sources = { keyboard, gamepads, timers };
+  const acted = vi.fn();
+  let navigator: ReturnType<typeof useNavigator> | undefined;
+  function Home() {
+    const button = useRef<HTMLButtonElement>(null);
+    navigator = useNavigator();
+    usePageAction(button, acted, sources);
+    return (
+      <>
+        <button ref={button}>Start</button>
+        <input aria-label="name" />
+      </>
+    );
+  }
+  const focus = vi.spyOn(HTMLElement.prototype, "focus");
+  const tree = <NavigationStack home={<Home />} />;
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const button = view.getByRole("button", { name: "Start" });
+  const tick = (down: number[] = []) => {
+    gamepads.set(0, { down });
+    timers.tick();
+  };
+  return { view, keyboard, gamepads, timers, acted, focus, button, tick, push: () => navigator!.push(<p />) };
+}
+
+describe("usePageAction", () => {
+  it.each([false, true])(
+    "gives the button the focus on arrival, without a ring (Strict Mode %s)",
+    (strict) => {
+      const page = open({ strict });
+      expect(document.activeElement).toBe(page.button);
+      expect(page.focus.mock.calls.at(-1)).toEqual([{ preventScroll: true, focusVisible: false }]);
+    },
+  );
+
+  it.each([
+    { key: "Enter", code: "Enter" },
+    { key: " ", code: "Space" },
+  ])("acts at $code with the focus on nothing, once per press", ({ key, code }) => {
+    const page = open();
+    page.button.blur();
+    expect(page.keyboard.down(code, { key })).toBe(true);
+    page.keyboard.down(code, { key, repeat: true });
+    expect(page.acted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["on the button, whose own press it is", (page: ReturnType<typeof open>) => page.button.focus()],
+    ["on another control", (page: ReturnType<typeof open>) => page.view.getByRole("textbox").focus()],
+  ])("leaves Enter and Space alone with the focus %s", (_case, place) => {
+    const page = open();
+    place(page);
+    expect(page.keyboard.down("Enter", { onButton: true })).toBe(false);
+    expect(page.keyboard.down("Space", { key: " ", onButton: true })).toBe(false);
+    expect(page.acted).not.toHaveBeenCalled();
+  });
+
+  it("leaves other keys and shortcuts to the browser", () => {
+    const page = open();
+    page.button.blur();
+    expect(page.keyboard.down("KeyP", { key: "p" })).toBe(false);
+    expect(page.keyboard.down("Enter", { withModifier: true })).toBe(false);
+    expect(page.acted).not.toHaveBeenCalled();
+  });
+
+  it("acts at a pad's A or Start, once per press, the pads read at every tick", () => {
+    const page = open();
+    page.tick([padButtons.a]);
+    page.tick([padButtons.a]);
+    page.tick();
+    page.tick([padButtons.start]);
+    page.tick([padButtons.left]);
+    expect(page.acted).toHaveBeenCalledTimes(2);
+  });
+
+  it("hears nothing while another page covers it, and takes the focus back when it is on top again", async () => {
+    const page = open();
+    act(() => page.push());
+    expect([page.keyboard.listening, page.timers.running.length]).toEqual([false, 0]);
+    page.button.blur();
+    page.keyboard.down("Enter");
+    expect(page.acted).not.toHaveBeenCalled();
+    await act(async () => {
+      const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+      history.back();
+      await popped;
+    });
+    expect([page.keyboard.listening, page.timers.running.length]).toEqual([true, 1]);
+    expect(document.activeElement).toBe(page.button);
+  });
+
+  it("stops listening and reading when the page goes", () => {
+    const page = open({ strict: true });
+    expect(page.timers.running).toHaveLength(1);
+    page.view.unmount();
+    expect([page.keyboard.listening, page.timers.running.length]).toEqual([false, 0]);
+  });
+});
