@@ -44,9 +44,15 @@ function precachedUrls(): string[] {
 }
 
 describe("the service worker's precache", () => {
-  it("holds every file of the build but the worker's own, and nothing that is not there", () => {
+  it("holds every file of the build the pages load, and nothing that is not there", () => {
     const workerFiles = /^(sw\.js|workbox-[\w-]+\.js)(\.map)?$/;
-    const built = filesUnder(outDir).filter((file) => !workerFiles.test(file));
+    // fetched by no page: the colour library (only for a seed the build has no scheme of), the
+    // install-time icons, the crawlers' file and the hosts' header rules
+    const leftOut =
+      /^(assets\/material_theme-[\w-]+\.js|icons\/icon(-maskable)?-512\.png|robots\.txt|_headers)$/;
+    const all = filesUnder(outDir).filter((file) => !workerFiles.test(file));
+    expect(all.filter((file) => leftOut.test(file)).length).toBeGreaterThanOrEqual(4);
+    const built = all.filter((file) => !leftOut.test(file));
     const urls = precachedUrls();
     // a file missing from it breaks offline play; an entry with no file makes the install fail
     expect([...new Set(urls)].sort()).toEqual(built.sort());

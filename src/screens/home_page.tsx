@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { startBackground } from "../start_up";
+import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
@@ -72,6 +73,10 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
+  // a press on the page's still, before this screen took its place, opens the game now
+  useEffect(() => {
+    if (stillPress.take()) navigator.push(gamePage, gamePageOptions);
+  }, [navigator]);
   // the whole screen, under the notches too; only the button keeps to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
