@@ -80,12 +80,11 @@ function stillPressScript(): Plugin {
 
 const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "generateSW",
-  // A new build's worker takes over at once, but nothing reloads an open page: that could throw
-  // away a round in play, so the new build shows from the next start.
-  registerType: "autoUpdate",
+  // the page decides when a new build's worker takes over (see skipWaiting below)
+  registerType: "prompt",
   // the game registers the worker itself, once its pictures are in, and swallows a refusal
   injectRegister: false,
-  // the globs below already take the icons; the plugin adds the manifest itself
+  // the globs below say which icons the pages load; the plugin adds the manifest itself
   includeManifestIcons: false,
   manifest: {
     id: "./",
@@ -120,8 +119,9 @@ const pwaOptions: Partial<VitePWAOptions> = {
     ],
     globIgnores: ["**/node_modules/**/*", "assets/material_theme-*.js"],
     cleanupOutdatedCaches: true,
-    // set here because the plugin sets them only for its own default registration
-    skipWaiting: true,
+    // A new worker waits until the page asks it to take over, which the page does only while the
+    // start screen shows (platform/device/service_worker.ts): a round in play is never reloaded.
+    skipWaiting: false,
     clientsClaim: true,
     navigateFallback: "index.html",
   },

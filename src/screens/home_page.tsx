@@ -8,6 +8,7 @@ import { useNavigator, type PageOptions } from "../platform/app/navigation";
 import { safeAreaPadding } from "../platform/layout/safe_area";
 import { useScreenMetrics } from "../platform/layout/screen_metrics";
 import { CircularProgressIndicator } from "../platform/widgets/progress_indicator";
+import { appUpdates } from "../platform/device/service_worker";
 import { ThemeController } from "../theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../theme/theme_widget";
 
@@ -39,6 +40,8 @@ const _gamePageRetryMs = 2000;
 /** The game page, or while its code is still coming the progress indicator it shows at first. */
 function GamePageOnceLoaded() {
   const [module, setModule] = useState(_gamePageModule);
+  // a new version of the game waits until the player is back on the start screen
+  useEffect(() => appUpdates.hold(), []);
   useEffect(() => {
     if (module) return;
     let live = true;
