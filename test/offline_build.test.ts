@@ -138,3 +138,46 @@ describe("the built page", () => {
     expect(existsSync(join(outDir, href ?? "")), href).toBe(true);
   });
 });
+
+describe("the hosts' header rules (_headers)", () => {
+  /** Each rule's path with its headers, as hosts that read the file parse it. */
+  function rules(): Map<string, Record<string, string>> {
+    const parsed = new Map<string, Record<string, string>>();
+    let headers: Record<string, string> | undefined;
+    for (const line of readFileSync(join(outDir, "_headers"), "utf8").split("\n")) {
+      if (!line.trim() || line.trimStart().startsWith("#")) continue;
+      if (!/^\s/.test(line)) parsed.set(line.trim(), (headers = {}));
+      else {
+        const colon = line.indexOf(":");
+        headers![line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+      }
+    }
+    return parsed;
+  }
+
+  it("carries the page's policy, word for word, as a header", () => {
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+    expect(rules().get("/*")).toEqual({ "Content-Security-Policy": meta });
+  });
+
+  it("keeps the hashed files a year and has the page, the worker and the manifest asked anew", () => {
+    const caching = [...rules()]
+      .filter(([, headers]) => headers["Cache-Control"])
+      .map(([path, headers]) => [path, headers["Cache-Control"]]);
+    expect(caching).toEqual([
+      ["/assets/*", "public, max-age=31536000, immutable"],
+      ["/", "no-cache"],
+      ["/index.html", "no-cache"],
+      ["/sw.js", "no-cache"],
+      ["/manifest.webmanifest", "no-cache"],
+    ]);
+    // the paths named are the build's files
+    for (const [path] of caching.filter(([path]) => path !== "/" && !path.includes("*")))
+      expect(existsSync(join(outDir, path!)), path).toBe(true);
+  });
+
+  it("is right to call everything in assets/ immutable: each file there is named by its hash", () => {
+    const unhashed = filesUnder(join(outDir, "assets")).filter((file) => !/-[\w-]{8}\.\w+$/.test(file));
+    expect(unhashed).toEqual([]);
+  });
+});
