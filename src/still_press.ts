@@ -11,7 +11,8 @@ export interface StillPress {
   readonly pressed: Promise<void>;
   /**
    * Ends the keeping, once the live start screen has taken the still's place: true (once only) if
-   * a press was kept, so its caller opens the game page a single time however many presses came.
+   * a press was kept or the button is held down right then, so its caller opens the game page a
+   * single time however many presses came.
    */
   take(): boolean;
 }
@@ -27,11 +28,15 @@ function _isPressKey(event: KeyboardEvent): boolean {
 export function keepStillPresses(document: Document): StillPress {
   const button = document.querySelector<HTMLElement>("[data-still] .skyrend-still__button");
   let kept = false;
+  let down = false;
   let taken = false;
   let settle = () => {};
   const pressed = new Promise<void>((resolve) => (settle = resolve));
 
-  const look = (down: boolean) => button?.classList.toggle(_pressedClass, down || kept);
+  const look = (pressing: boolean) => {
+    down = pressing;
+    button?.classList.toggle(_pressedClass, pressing || kept);
+  };
   const keep = () => {
     if (kept || taken) return;
     kept = true;
@@ -63,7 +68,9 @@ export function keepStillPresses(document: Document): StillPress {
       if (taken) return false;
       taken = true;
       document.removeEventListener("keydown", onKey);
-      return kept;
+      // a finger still on the button when the live screen comes would lift on another element,
+      // which no click would follow: it counts as the press it was going to be
+      return kept || down;
     },
   };
 }

@@ -74,6 +74,11 @@ describe("a press on the still of the start screen, before the code has come", (
     expect(looksPressed()).toBe(true);
   });
 
+  it("counts a finger still on the button when the live screen takes over", () => {
+    fireEvent.pointerDown(button(), { isPrimary: true, button: 0 });
+    expect(still.take()).toBe(true);
+  });
+
   it("is taken once however many presses came: two presses open one game page", () => {
     tap(button());
     fireEvent.keyDown(document.body, { key: "Enter" });
