@@ -110,17 +110,15 @@ describe("a first visit on a slow phone network, pressed on the start screen's s
     let page: Page;
     ({ context, page } = await openSlowPage());
     const stillButton = page.locator("[data-still] .skyrend-still__button");
-    await page.waitForFunction(
-      // the tap lands some 150 ms after this look, near 0.6 s
-      () => performance.now() >= 450 && document.querySelector("[data-still] .skyrend-still__button"),
-      undefined,
-      { polling: "raf" },
-    );
-    const box = await stillButton.boundingBox();
-    await (await Finger.on(page)).tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await stillButton.waitFor();
+    const box = (await stillButton.boundingBox())!;
+    const finger = await Finger.on(page);
+    // the tap lands some 50 ms after this look, at 0.6 s
+    await page.waitForFunction(() => performance.now() >= 550, undefined, { polling: "raf" });
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
     // the press was on the still: the live button had not come
     const atPress = await page.evaluate(() => window.__seen!);
-    expect(atPress.press).toBeGreaterThanOrEqual(450);
+    expect(atPress.press).toBeGreaterThanOrEqual(550);
     expect(atPress.startButton ?? Infinity).toBeGreaterThan(atPress.press!);
 
     await page.waitForFunction(() => window.__seen?.playing !== undefined, undefined, { timeout: 15_000 });
