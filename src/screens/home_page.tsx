@@ -1,7 +1,9 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { startBackground } from "../start_up";
 import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
+import { loadImages } from "../platform/images/asset_bundle";
+import { firstScenePictures } from "./first_scene";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
 import { useNavigator, type PageOptions } from "../platform/app/navigation";
@@ -76,6 +78,9 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
+  // the game's first scene ahead of the other pictures: in the commit, so before the entry point
+  // asks for them all once the screen has painted
+  useLayoutEffect(() => void loadImages(firstScenePictures(theme)), [theme]);
   // a press on the page's still, before this screen took its place, opens the game now
   useEffect(() => {
     if (stillPress.take()) navigator.push(gamePage, gamePageOptions);
