@@ -35,14 +35,56 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** The page's first script, which keeps a press on the start screen's still (index.html). */
+const stillPressSource = "/src/still_press.ts";
+
+/**
+ * Builds the still's script as a file of its own, ahead of the rest: the page names it with
+ * `vite-ignore`, which keeps the build from folding it into the one entry file; here its module
+ * gets a chunk of its own and the page's tag points at that chunk. The rest of the code imports the
+ * same file, so both share its one instance.
+ */
+function stillPressScript(): Plugin {
+  let base = "/";
+  const isStillPress = (id: string) => id.endsWith(stillPressSource);
+  return {
+    name: "skyrend:still-press-script",
+    apply: "build",
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: { groups: [{ name: "still_press", test: (id: string) => isStillPress(id) }] },
+          },
+        },
+      },
+    }),
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.moduleIds.some(isStillPress),
+        );
+        const tag = new RegExp(`<script type="module" src="${stillPressSource}"\\s*></script>`);
+        if (chunk?.type !== "chunk" || chunk.moduleIds.length !== 1 || !tag.test(html))
+          throw new Error("the still's script is not in a file of its own in the page");
+        return html.replace(
+          tag,
+          `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`,
+        );
+      },
+    },
+  };
+}
+
 const pwaOptions: Partial<VitePWAOptions> = {
   strategies: "generateSW",
-  // A new build's worker takes over at once, but nothing reloads an open page: that could throw
-  // away a round in play, so the new build shows from the next start.
-  registerType: "autoUpdate",
+  // the page decides when a new build's worker takes over (see skipWaiting below)
+  registerType: "prompt",
   // the game registers the worker itself, once its pictures are in, and swallows a refusal
   injectRegister: false,
-  // the globs below already take the icons; the plugin adds the manifest itself
+  // the globs below say which icons the pages load; the plugin adds the manifest itself
   includeManifestIcons: false,
   manifest: {
     id: "./",
@@ -65,18 +107,28 @@ const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    // the page, its code and styles, and every picture, so the game starts and plays with no network
-    globPatterns: ["**/*.{html,js,css,png,svg,avif,webp,txt}"],
+    // What the pages load, so the game starts and plays with no network: the page with the icons
+    // its head links, its code and styles, and every picture. Not the colour library's chunk, which
+    // only a seed without a built-in scheme fetches, nor the manifest's large icons, which the
+    // browser reads when the game is installed, online.
+    globPatterns: [
+      "index.html",
+      "assets/**/*.{js,css,png,svg,avif,webp}",
+      "icons/icon-192.png",
+      "icons/apple-touch-icon.png",
+    ],
+    globIgnores: ["**/node_modules/**/*", "assets/material_theme-*.js"],
     cleanupOutdatedCaches: true,
-    // set here because the plugin sets them only for its own default registration
-    skipWaiting: true,
+    // A new worker waits until the page asks it to take over, which the page does only while the
+    // start screen shows (platform/device/service_worker.ts): a round in play is never reloaded.
+    skipWaiting: false,
     clientsClaim: true,
     navigateFallback: "index.html",
   },
 };
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyMeta()],
+  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyMeta(), stillPressScript()],
   // every image a file of its own: an inlined one is a URL of kilobytes that the scene would carry
   // for every bullet on every frame
   build: { assetsInlineLimit: 0 },

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildGame, servePreview, type Preview } from "./build_game";
 import { findChromium } from "./chromium";
@@ -7,6 +7,8 @@ import { findChromium } from "./chromium";
 declare module "vitest" {
   export interface ProvidedContext {
     baseURL: string;
+    /** The served build's folder, for tests that serve it their own way. */
+    distDir: string;
     chromiumPath: string;
   }
 }
@@ -32,6 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw error;
   }
   project.provide("baseURL", served.url);
+  project.provide("distDir", resolve(outDir));
   project.provide("chromiumPath", chromiumPath);
   return async () => {
     await served.close();

@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
 import type { BrowserContext, Page } from "playwright-core";
-import { buildGame, servePreview, type Preview } from "./build_game";
+import { visitOnce } from "./visits";
 import { Finger, newPhoneContext, screenshot } from "./browser";
 
 const poll = { timeout: 5_000 };
@@ -57,16 +55,6 @@ async function brokenImages(page: Page): Promise<string[]> {
       .filter((img) => !img.complete || img.naturalWidth === 0)
       .map((img) => img.getAttribute("srcset") ?? img.src),
   );
-}
-
-/** One visit, until the service worker has taken control of the page (so it holds the precache). */
-async function visitOnce(context: BrowserContext, url = inject("baseURL")): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
-  return page;
 }
 
 describe("after one visit, with the network cut off", () => {
@@ -162,74 +150,51 @@ describe("after one visit, with the network cut off", () => {
   });
 });
 
-/** A production build of the game whose page carries a mark, so two builds can be told apart. */
-async function buildMarked(outDir: string, mark: string): Promise<void> {
-  await buildGame(outDir, {
-    plugins: [
-      {
-        name: "build-mark",
-        transformIndexHtml: (html: string) =>
-          html.replace("</head>", `<meta name="build-mark" content="${mark}" /></head>`),
-      },
-    ],
-  });
-}
-
-const buildMark = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute("content"));
-
-describe("a new build served where an old one was installed", () => {
-  let outDir: string;
-  let served: Preview | undefined;
-  let url: string;
-
-  beforeAll(async () => {
-    mkdirSync("test-output", { recursive: true });
-    outDir = mkdtempSync(join("test-output", "offline-update-"));
-    await buildMarked(outDir, "first");
-    served = await servePreview(outDir);
-    url = served.url;
-  });
-  afterAll(async () => {
-    await served?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-  });
-
-  it("takes over without reloading a game in play, and shows at the next start", async () => {
-    const context = await newPhoneContext(browser);
+describe("the precache", () => {
+  it("holds what a start, a round and a back request, the page's head links, and nothing else", async () => {
+    // no worker: each request the pages make goes out where the test sees it
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
     try {
-      const page = await visitOnce(context, url);
-      expect(await buildMark(page)).toBe("first");
-      await page.getByRole("button", { name: "开始起飞" }).click();
-      await page.locator(".game-hud span").waitFor({ state: "visible" });
-      await page.evaluate(() => {
-        const w = window as unknown as { oldWorker: unknown; stillOpen: boolean };
-        w.oldWorker = navigator.serviceWorker.controller;
-        w.stillOpen = true;
+      const page = await context.newPage();
+      const origin = new URL(inject("baseURL")).origin;
+      const requested = new Set<string>();
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (url.origin === origin) requested.add(url.pathname === "/" ? "/index.html" : url.pathname);
       });
+      await page.goto(inject("baseURL"));
+      const start = page.getByRole("button", { name: "开始起飞" });
+      await start.waitFor();
+      // the start screen fetches the game page's code and every picture once it shows
+      await page.waitForLoadState("networkidle");
+      await start.click();
+      await page.locator(".game-scene").waitFor();
+      await page.waitForTimeout(1000);
+      await page.goBack();
+      await start.waitFor();
+      await page.waitForLoadState("networkidle");
 
-      await buildMarked(outDir, "second");
-      // the game started once more, in a second window: that start finds the new build
-      const second = await context.newPage();
-      await second.goto(url);
-      await page.waitForFunction(
-        () => {
-          const controller = navigator.serviceWorker.controller;
-          const w = window as unknown as { oldWorker: unknown };
-          return controller !== null && controller !== w.oldWorker && controller.state === "activated";
-        },
-        undefined,
-        { timeout: 30_000 },
+      const worker = await (await context.request.get(`${inject("baseURL")}sw.js`)).text();
+      const precached = [...worker.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => `/${match[1]}`);
+      // what the head links the browser fetches when it has a use for it (a tab's icon, a home
+      // screen's), which a headless one does not
+      const linked = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLLinkElement>(
+            "link[rel=icon], link[rel=apple-touch-icon], link[rel=manifest]",
+          ),
+        ].map((link) => new URL(link.href).pathname),
       );
-      // the round goes on in the first window as it was
-      expect(await page.evaluate(() => (window as unknown as { stillOpen?: boolean }).stillOpen)).toBe(true);
-      expect(await buildMark(page)).toBe("first");
-      expect(await page.locator(".game-hud span").isVisible()).toBe(true);
-      await expectEnemyFalling(page);
-
-      await second.reload();
-      expect(await buildMark(second)).toBe("second");
-      await second.getByRole("button", { name: "开始起飞" }).waitFor({ state: "visible" });
+      expect(linked).toHaveLength(3);
+      // the worker itself is no file the page loads: the browser fetches it apart
+      const loaded = [...new Set([...requested, ...linked])].filter((path) => path !== "/sw.js");
+      expect([...precached].sort()).toEqual(loaded.sort());
+      expect(precached.filter((url) => url.endsWith(".js")).length).toBeGreaterThanOrEqual(3);
     } finally {
       await context.close();
     }

@@ -20,13 +20,21 @@ const heldPicture = /\/assets\/enemy2-[\w-]+\.(avif|webp)$/;
 declare global {
   interface Window {
     /** Page times (ms since the navigation began) of what the player sees. */
-    __seen?: { startLabel?: number; startButton?: number; press?: number; playing?: number };
+    __seen?: {
+      startLabel?: number;
+      startButton?: number;
+      press?: number;
+      gamePage?: number;
+      gameScene?: number;
+      playing?: number;
+    };
   }
 }
 
 // Runs in the page before its scripts: notes, at each display frame, the first frame in which the
 // start button's label shows (the page's still of the start screen, before the code), the first in
-// which the start button shows, and the first in which the world has stepped after the press.
+// which the start button shows, and after the press the first in which the game page shows, the
+// first in which the game's scene is drawn and the first in which the world has stepped.
 function watchInPage(): void {
   const seen: NonNullable<Window["__seen"]> = {};
   window.__seen = seen;
@@ -46,6 +54,14 @@ function watchInPage(): void {
       if (box && box.width > 0 && getComputedStyle(button!).visibility === "visible")
         seen.startButton = performance.now();
     }
+    if (
+      seen.press !== undefined &&
+      seen.gamePage === undefined &&
+      document.querySelector(".skyrend-page--pushed")
+    )
+      seen.gamePage = performance.now();
+    if (seen.press !== undefined && seen.gameScene === undefined && document.querySelector(".game-scene"))
+      seen.gameScene = performance.now();
     if (seen.press !== undefined && seen.playing === undefined) {
       // the opening enemy enters at the top edge: below it, the world has stepped
       const opening = window.__skyrendWorld?.()?.sprites[0];
@@ -56,13 +72,10 @@ function watchInPage(): void {
   requestAnimationFrame(look);
 }
 
-let context: BrowserContext;
-let page: Page;
-const seen = () => page.evaluate(() => window.__seen!);
-
-beforeAll(async () => {
+/** A first visit's page on the slow phone network, its pictures as in `routes`. */
+async function openSlowPage(routes: (page: Page) => Promise<void> = async () => {}) {
   // no worker: it would fetch the whole game beside the page, and answer later visits itself
-  context = await browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: phone.width, height: phone.height },
     deviceScaleFactor: phone.deviceScaleFactor,
     isMobile: true,
@@ -71,7 +84,7 @@ beforeAll(async () => {
   });
   await installWorldProbe(context, { seed: 1 });
   await context.addInitScript(watchInPage);
-  page = await context.newPage();
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -82,15 +95,58 @@ beforeAll(async () => {
     uploadThroughput: slowPhone.uploadBytesPerSecond,
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowPhone.cpu });
-  // held forever: never answered, never failed
-  await page.route(heldPicture, () => {});
+  await routes(page);
   await page.goto(inject("baseURL"), { waitUntil: "commit" });
-});
-afterAll(async () => {
-  await context?.close();
+  return { context, page };
+}
+
+describe("a first visit on a slow phone network, pressed on the start screen's still", () => {
+  let context: BrowserContext;
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it("opens the game page for a press at 0.6 s, before the code has come, without a second press", async () => {
+    let page: Page;
+    ({ context, page } = await openSlowPage());
+    const stillButton = page.locator("[data-still] .skyrend-still__button");
+    await stillButton.waitFor();
+    const box = (await stillButton.boundingBox())!;
+    const finger = await Finger.on(page);
+    // the tap lands some 50 ms after this look, at 0.6 s
+    await page.waitForFunction(() => performance.now() >= 550, undefined, { polling: "raf" });
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // the press was on the still: the live button had not come
+    const atPress = await page.evaluate(() => window.__seen!);
+    expect(atPress.press).toBeGreaterThanOrEqual(550);
+    expect(atPress.startButton ?? Infinity).toBeGreaterThan(atPress.press!);
+
+    await page.waitForFunction(() => window.__seen?.playing !== undefined, undefined, { timeout: 15_000 });
+    const { press, startButton, gamePage, gameScene, playing } = await page.evaluate(() => window.__seen!);
+    const after = (time?: number) => (time === undefined ? "never" : `${(time - press!).toFixed(0)} ms`);
+    console.log(
+      `pressed on the still at ${press!.toFixed(0)} ms; after the press: live start screen ${after(startButton)}, ` +
+        `game page ${after(gamePage)}, its first frame ${after(gameScene)}, playing ${after(playing)}`,
+    );
+    expect(await page.locator(".skyrend-page--pushed").count()).toBe(1);
+    expect(gameScene! - press!).toBeLessThanOrEqual(6000);
+    await screenshot(page, "slow-network-still-press");
+  });
 });
 
 describe("a first visit on a slow phone network, with one game picture that never arrives", () => {
+  let context: BrowserContext;
+  let page: Page;
+  const seen = () => page.evaluate(() => window.__seen!);
+
+  beforeAll(async () => {
+    // held forever: never answered, never failed
+    ({ context, page } = await openSlowPage(async (page) => void (await page.route(heldPicture, () => {}))));
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
   it("shows the start button within 2.5 s", async () => {
     await page.getByRole("button", { name: "开始起飞" }).waitFor();
     const { startLabel, startButton } = await seen();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { browser } from "./shared_browser";
-import { phone, setSafeAreaInsets, type SafeAreaInsets, type Viewport } from "./browser";
+import { Finger, phone, screenshot, setSafeAreaInsets, type SafeAreaInsets, type Viewport } from "./browser";
 
 // The page's HTML carries a still of the start screen, painted before any code runs; the code
 // swaps it for the live screen. Both must look the same, and nothing may show between them.
@@ -121,5 +121,59 @@ describe("the start screen's still, before any code", () => {
       shifts: window.__shifts,
     }));
     expect(seen).toEqual({ gaps: 0, stillLeft: 0, buttons: 1, shifts: 0 });
+  });
+});
+
+describe("a press on the still, before the rest of the code has come", () => {
+  it.each<[string, (page: Page, at: { x: number; y: number }) => Promise<void>]>([
+    [
+      "two taps",
+      async (page, { x, y }) => {
+        const finger = await Finger.on(page);
+        await finger.tap(x, y);
+        await finger.tap(x, y);
+      },
+    ],
+    [
+      "a click and Enter",
+      async (page, { x, y }) => {
+        await page.mouse.click(x, y);
+        await page.keyboard.press("Enter");
+      },
+    ],
+    ["Space", (page) => page.keyboard.press(" ")],
+  ])("shows the button pressed, and %s open one game page once the code is in", async (_name, press) => {
+    const page = await openPage(phone, true);
+    // the entry code is held until the presses are in
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject("baseURL"), { waitUntil: "commit" });
+    const stillButton = page.locator("[data-still] .skyrend-still__button");
+    await stillButton.waitFor();
+    await skyLoaded(page);
+    // the still's own script has run once the document is parsed
+    await page.waitForFunction(() => document.readyState !== "loading");
+    const box = (await stillButton.boundingBox())!;
+    const stateLayer = () =>
+      page.evaluate(
+        () => getComputedStyle(document.querySelector("[data-still] .skyrend-button__state-layer")!).opacity,
+      );
+    expect(await stateLayer()).toBe("0");
+
+    await press(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect.poll(stateLayer).toBe("0.1");
+    await screenshot(page, `still-pressed-${_name.replaceAll(" ", "-")}`);
+    expect(await page.locator("button").count()).toBe(0);
+
+    release();
+    await page.locator(".game-scene").waitFor();
+    expect(await page.locator(".skyrend-page--pushed").count()).toBe(1);
+    // one history entry for one game page
+    expect(await page.evaluate(() => history.state?.skyrendNavigation?.depth)).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(3);
   });
 });

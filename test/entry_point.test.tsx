@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
-import { act } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { manualImages } from "./support/bundle_images";
 import { fakeLayout } from "./support/layout";
 
 // The page as it arrives: index.html's root, which holds the still of the start screen.
 const page = readFileSync("index.html", "utf8");
-const arrivedRoot = page.slice(page.indexOf('<div id="root">'), page.indexOf("<script"));
+const arrivedRoot = page.slice(page.indexOf('<div id="root">'), page.lastIndexOf("<script"));
 
 let network: ReturnType<typeof manualImages>;
 
@@ -75,5 +75,19 @@ describe("the entry point", () => {
     await act(async () => void vi.advanceTimersByTime(1));
     expect(still()).toBeNull();
     expect(button()?.textContent).toBe("开始起飞");
+  });
+
+  it("opens the game page once for presses on the still, without waiting for the sky", async () => {
+    await start();
+    const stillButton = document.querySelector<HTMLElement>("[data-still] .skyrend-still__button")!;
+    await act(async () => {
+      fireEvent.click(stillButton);
+      fireEvent.keyDown(document.body, { key: "Enter" });
+      fireEvent.click(stillButton);
+    });
+    await act(async () => void vi.advanceTimersByTime(16));
+    expect(still()).toBeNull();
+    expect(document.querySelectorAll(".skyrend-page--pushed")).toHaveLength(1);
+    expect(history.state?.skyrendNavigation?.depth).toBe(1);
   });
 });

@@ -44,9 +44,15 @@ function precachedUrls(): string[] {
 }
 
 describe("the service worker's precache", () => {
-  it("holds every file of the build but the worker's own, and nothing that is not there", () => {
+  it("holds every file of the build the pages load, and nothing that is not there", () => {
     const workerFiles = /^(sw\.js|workbox-[\w-]+\.js)(\.map)?$/;
-    const built = filesUnder(outDir).filter((file) => !workerFiles.test(file));
+    // fetched by no page: the colour library (only for a seed the build has no scheme of), the
+    // install-time icons, the crawlers' file and the hosts' header rules
+    const leftOut =
+      /^(assets\/material_theme-[\w-]+\.js|icons\/icon(-maskable)?-512\.png|robots\.txt|_headers)$/;
+    const all = filesUnder(outDir).filter((file) => !workerFiles.test(file));
+    expect(all.filter((file) => leftOut.test(file)).length).toBeGreaterThanOrEqual(4);
+    const built = all.filter((file) => !leftOut.test(file));
     const urls = precachedUrls();
     // a file missing from it breaks offline play; an entry with no file makes the install fail
     expect([...new Set(urls)].sort()).toEqual(built.sort());
@@ -130,5 +136,48 @@ describe("the built page", () => {
     const href = new RegExp(`<link rel="${rel}"[^>]*href="/([^"]+)"`).exec(page)?.[1];
     expect(href).toBeDefined();
     expect(existsSync(join(outDir, href ?? "")), href).toBe(true);
+  });
+});
+
+describe("the hosts' header rules (_headers)", () => {
+  /** Each rule's path with its headers, as hosts that read the file parse it. */
+  function rules(): Map<string, Record<string, string>> {
+    const parsed = new Map<string, Record<string, string>>();
+    let headers: Record<string, string> | undefined;
+    for (const line of readFileSync(join(outDir, "_headers"), "utf8").split("\n")) {
+      if (!line.trim() || line.trimStart().startsWith("#")) continue;
+      if (!/^\s/.test(line)) parsed.set(line.trim(), (headers = {}));
+      else {
+        const colon = line.indexOf(":");
+        headers![line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+      }
+    }
+    return parsed;
+  }
+
+  it("carries the page's policy, word for word, as a header", () => {
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+    expect(rules().get("/*")).toEqual({ "Content-Security-Policy": meta });
+  });
+
+  it("keeps the hashed files a year and has the page, the worker and the manifest asked anew", () => {
+    const caching = [...rules()]
+      .filter(([, headers]) => headers["Cache-Control"])
+      .map(([path, headers]) => [path, headers["Cache-Control"]]);
+    expect(caching).toEqual([
+      ["/assets/*", "public, max-age=31536000, immutable"],
+      ["/", "no-cache"],
+      ["/index.html", "no-cache"],
+      ["/sw.js", "no-cache"],
+      ["/manifest.webmanifest", "no-cache"],
+    ]);
+    // the paths named are the build's files
+    for (const [path] of caching.filter(([path]) => path !== "/" && !path.includes("*")))
+      expect(existsSync(join(outDir, path!)), path).toBe(true);
+  });
+
+  it("is right to call everything in assets/ immutable: each file there is named by its hash", () => {
+    const unhashed = filesUnder(join(outDir, "assets")).filter((file) => !/-[\w-]{8}\.\w+$/.test(file));
+    expect(unhashed).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import { useRebuild, type RebuildRequest } from "../platform/frames/rebuild";
 import { useScreenMetrics } from "../platform/layout/screen_metrics";
 import { browserTimers, type PeriodicTimer, type TimerSource } from "../platform/frames/timer";
 import { browserSoundPlatform, GameSound, type SoundPlatform } from "../sound/game_sound";
+import { firstScenePictures } from "./first_scene";
 import { ThemeController } from "../theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../theme/theme_widget";
 
@@ -68,19 +69,6 @@ function _anyHeld(keys: HeldKeys | undefined, codes: readonly string[]): boolean
 
 /** How long the page waits for the pictures of its first scene before it starts the game anyway. */
 const _firstSceneWaitMs = 5000;
-
-/** What the first scene draws: the sky, the fighter, the opening enemy, a bullet, the pause icon. */
-function _firstScenePictures(theme: ThemeController | undefined): readonly string[] {
-  if (!theme) return [];
-  return [
-    theme.bgImage,
-    theme.heroImage1,
-    theme.heroImage2,
-    theme.middleEnemyImage,
-    theme.bulletImage1,
-    theme.pauseNormalImage,
-  ];
-}
 
 /** The page's state: it owns the frame timer and the world for as long as the page is open. */
 export class _GamePageState {
@@ -295,7 +283,7 @@ export function GamePage({ platform = browserPlatform }: GamePageProps) {
   }, [state]);
   // a picture that failed earlier gets another chance with every game
   useEffect(() => void loadImages(), []);
-  const firstScene = useMemo(() => _firstScenePictures(theme), [theme]);
+  const firstScene = useMemo(() => firstScenePictures(theme), [theme]);
   // the first layout creates and starts the game, so it waits until the first scene can be drawn
   const ready = useImagesReady(firstScene, _firstSceneWaitMs);
 

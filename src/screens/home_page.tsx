@@ -1,6 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { startBackground } from "../start_up";
+import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
+import { loadImages } from "../platform/images/asset_bundle";
+import { firstScenePictures } from "./first_scene";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
 import { useNavigator, type PageOptions } from "../platform/app/navigation";
@@ -8,6 +11,7 @@ import { usePageAction } from "../platform/input/page_action";
 import { safeAreaPadding } from "../platform/layout/safe_area";
 import { useScreenMetrics } from "../platform/layout/screen_metrics";
 import { CircularProgressIndicator } from "../platform/widgets/progress_indicator";
+import { appUpdates } from "../platform/device/service_worker";
 import { ThemeController } from "../theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../theme/theme_widget";
 
@@ -39,6 +43,8 @@ const _gamePageRetryMs = 2000;
 /** The game page, or while its code is still coming the progress indicator it shows at first. */
 function GamePageOnceLoaded() {
   const [module, setModule] = useState(_gamePageModule);
+  // a new version of the game waits until the player is back on the start screen
+  useEffect(() => appUpdates.hold(), []);
   useEffect(() => {
     if (module) return;
     let live = true;
@@ -77,6 +83,13 @@ export function HomePage() {
   const button = useRef<HTMLButtonElement>(null);
   // focus on arrival; Enter or Space on nothing else, a pad's A or Start: the button's press
   usePageAction(button, start);
+  // the game's first scene ahead of the other pictures: in the commit, so before the entry point
+  // asks for them all once the screen has painted
+  useLayoutEffect(() => void loadImages(firstScenePictures(theme)), [theme]);
+  // a press on the page's still, before this screen took its place, opens the game now
+  useEffect(() => {
+    if (stillPress.take()) navigator.push(gamePage, gamePageOptions);
+  }, [navigator]);
   // the whole screen, under the notches too; only the button keeps to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
