@@ -17,6 +17,9 @@
  *
  * --no-sound removes the Web Audio constructors before the app loads, so that what sound costs the
  * main thread is the difference between a run with it and one without.
+ *
+ * --keep-traces writes each run's trace, and what the node ids of its sprite layers showed, to
+ * test-output/bench/.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
@@ -201,20 +204,28 @@ interface WindowReads {
  * after the traced window, since the DOM agent watches every change while it is on; images are
  * never removed during play, so those drawn in the window are all still there.
  */
-async function nodesUnder(cdp: CDPSession, className: string): Promise<Set<number>> {
+async function nodesUnder(cdp: CDPSession, className: string): Promise<Map<number, string>> {
   interface Node {
     backendNodeId: number;
+    nodeName: string;
     attributes?: string[];
     children?: Node[];
   }
   const { root } = (await cdp.send("DOM.getDocument", { depth: -1 })) as { root: Node };
   await cdp.send("DOM.disable");
-  const ids = new Set<number>();
+  // each with what it shows, so a kept trace can tell which pictures repainted
+  const ids = new Map<number, string>();
   const walk = (node: Node, inside: boolean) => {
     const attributes = node.attributes ?? [];
-    const classAt = attributes.findIndex((name, i) => i % 2 === 0 && name === "class");
-    const here = inside || (classAt >= 0 && attributes[classAt + 1].split(/\s+/).includes(className));
-    if (here) ids.add(node.backendNodeId);
+    const attribute = (name: string) => {
+      const at = attributes.findIndex((n, i) => i % 2 === 0 && n === name);
+      return at >= 0 ? attributes[at + 1] : undefined;
+    };
+    const here = inside || (attribute("class")?.split(/\s+/).includes(className) ?? false);
+    if (here) {
+      const srcset = attribute("srcset");
+      ids.set(node.backendNodeId, srcset ? pictureName(srcset) : node.nodeName);
+    }
     for (const child of node.children ?? []) walk(child, here);
   };
   walk(root, false);
@@ -240,13 +251,20 @@ async function traceWhile<T>(
   const result = await act();
   const atEnd: unknown = await page.evaluate(`console.timeStamp("bench:play-end"), ${reads.atEnd ?? "null"}`);
   const events = await recorder.stop();
+  const nodes = await nodesUnder(cdp, layers);
   const figures = frameFigures(
     events,
     stampOf(events, "bench:play-start"),
     stampOf(events, "bench:play-end"),
-    await nodesUnder(cdp, layers),
+    new Set(nodes.keys()),
   );
-  return { events, figures, result, atStart, atEnd };
+  return { events, nodes, figures, result, atStart, atEnd };
+}
+
+/** Writes a trace, and what each of its sprite layers' node ids showed, for a closer look. */
+function keepTrace(name: string, events: TraceEvent[], nodes: Map<number, string>): void {
+  writeFileSync(`${outDir}/trace-${name}.json`, JSON.stringify(events));
+  writeFileSync(`${outDir}/trace-${name}-nodes.json`, JSON.stringify(Object.fromEntries(nodes)));
 }
 
 /** Image elements created in the window, in all and per picture, most first. */
@@ -289,7 +307,7 @@ async function runFloor(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
     await page.waitForTimeout(warmUpMs);
     // its images stand in one box, as the game's stand in its layers
-    const { events, figures, atEnd } = await traceWhile(
+    const { events, nodes, figures, atEnd } = await traceWhile(
       page,
       cdp,
       "scene",
@@ -299,8 +317,7 @@ async function runFloor(
         atEnd: `[${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
       },
     );
-    if (options.keepTraces)
-      writeFileSync(`${outDir}/trace-floor-${images}-run${run}.json`, JSON.stringify(events));
+    if (options.keepTraces) keepTrace(`floor-${images}-run${run}`, events, nodes);
     return { images, figures, imagesCreated: imagesOf(atEnd).imagesCreated };
   } finally {
     await context.close();
@@ -323,6 +340,7 @@ async function runLoad(
     const startMb = await usedHeapMb(cdp);
     const {
       events,
+      nodes,
       figures,
       result: record,
       atStart,
@@ -334,7 +352,7 @@ async function runLoad(
     const [commitsAtEnd, ...images] = atEnd as [number, number, [string, number][]];
     await player.stop();
     const endMb = await usedHeapMb(cdp);
-    if (keepTraces) writeFileSync(`${outDir}/trace-${load.name}-run${run}.json`, JSON.stringify(events));
+    if (keepTraces) keepTrace(`${load.name}-run${run}`, events, nodes);
     const commits = commitsAtEnd - (atStart as number);
     return { load, figures, play: record, heap: { startMb, endMb }, commits, ...imagesOf(images) };
   } finally {
