@@ -3,8 +3,12 @@
  * its figures read from a DevTools-protocol trace split per display frame. Prints, writes
  * test-output/bench/summary.json and exits 0; it fails only when it cannot run.
  *
- *   npx tsx bench/browser.ts [--seconds 12] [--load realistic|stress|late] [--slowdown 4]
+ *   npx tsx bench/browser.ts [--runs 3] [--seconds 12] [--load realistic|stress|late] [--slowdown 4]
  *                            [--keep-traces] [--no-reference] [--no-sound]
+ *
+ * Each load runs --runs times, each time followed by its floor, so game and floor alternate and a
+ * busy spell of the machine falls on both; the figures and budgets are the medians of the runs,
+ * shown with their spread (lowest to highest), and ratios are taken within each run.
  *
  * After each load, unless --no-reference, the same number of the game's images is moved on a plain
  * page without the game (`reference_page.ts`) and measured the same way: the floor under the load.
@@ -13,13 +17,24 @@
  *
  * --no-sound removes the Web Audio constructors before the app loads, so that what sound costs the
  * main thread is the difference between a run with it and one without.
+ *
+ * --keep-traces writes each run's trace, and what the node ids of its sprite layers showed, to
+ * test-output/bench/.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchChromium, newPhoneContext, phone } from "../e2e/browser";
 import { findChromium } from "../e2e/chromium";
 import { settled } from "../e2e/game_session";
-import { frameFigures, mean, ourTime, percentile, type CostKey, type FrameFigures } from "./frame_figures";
+import {
+  frameFigures,
+  mean,
+  ourTime,
+  percentile,
+  type CostKey,
+  type FrameFigures,
+  type RenderingKey,
+} from "./frame_figures";
 import { Player, type PlayRecord } from "./pilot";
 import { builtAssets, referencePageHtml } from "./reference_page";
 import { serveBuild, type ServedBuild } from "./serve_build";
@@ -92,6 +107,7 @@ interface LoadResult {
 }
 
 interface Options {
+  runs: number;
   seconds: number;
   only?: string;
   slowdown: number;
@@ -105,6 +121,8 @@ function parseArgs(argv: string[]): Options {
     const i = argv.indexOf(flag);
     return i >= 0 ? argv[i + 1] : undefined;
   };
+  const runs = Number(at("--runs") ?? 3);
+  if (!(Number.isInteger(runs) && runs >= 1)) throw new Error("--runs takes a whole number of 1 or more");
   const seconds = Number(at("--seconds") ?? 12);
   if (!(seconds >= 10)) throw new Error("--seconds takes 10 or more: shorter runs say little");
   const slowdown = Number(at("--slowdown") ?? budgetSlowdown);
@@ -112,6 +130,7 @@ function parseArgs(argv: string[]): Options {
   const only = at("--load");
   if (only !== undefined && !loads.some((load) => load.name === only)) throw new Error(`no load "${only}"`);
   return {
+    runs,
     seconds,
     only,
     slowdown,
@@ -180,8 +199,50 @@ interface WindowReads {
   atEnd?: string;
 }
 
-/** Traces the page while `act` runs, between two stamps that bound the figures. */
-async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>, reads: WindowReads = {}) {
+/**
+ * The trace's ids of the elements with the class `className` and of everything inside them. Read
+ * after the traced window, since the DOM agent watches every change while it is on; images are
+ * never removed during play, so those drawn in the window are all still there.
+ */
+async function nodesUnder(cdp: CDPSession, className: string): Promise<Map<number, string>> {
+  interface Node {
+    backendNodeId: number;
+    nodeName: string;
+    attributes?: string[];
+    children?: Node[];
+  }
+  const { root } = (await cdp.send("DOM.getDocument", { depth: -1 })) as { root: Node };
+  await cdp.send("DOM.disable");
+  // each with what it shows, so a kept trace can tell which pictures repainted
+  const ids = new Map<number, string>();
+  const walk = (node: Node, inside: boolean) => {
+    const attributes = node.attributes ?? [];
+    const attribute = (name: string) => {
+      const at = attributes.findIndex((n, i) => i % 2 === 0 && n === name);
+      return at >= 0 ? attributes[at + 1] : undefined;
+    };
+    const here = inside || (attribute("class")?.split(/\s+/).includes(className) ?? false);
+    if (here) {
+      const srcset = attribute("srcset");
+      ids.set(node.backendNodeId, srcset ? pictureName(srcset) : node.nodeName);
+    }
+    for (const child of node.children ?? []) walk(child, here);
+  };
+  walk(root, false);
+  return ids;
+}
+
+/**
+ * Traces the page while `act` runs, between two stamps that bound the figures. The elements with
+ * the class `layers` are the sprite layers whose paints and layouts are counted apart.
+ */
+async function traceWhile<T>(
+  page: Page,
+  cdp: CDPSession,
+  layers: string,
+  act: () => Promise<T>,
+  reads: WindowReads = {},
+) {
   const recorder = new TraceRecorder(cdp);
   await recorder.start();
   const atStart: unknown = await page.evaluate(
@@ -190,12 +251,20 @@ async function traceWhile<T>(page: Page, cdp: CDPSession, act: () => Promise<T>,
   const result = await act();
   const atEnd: unknown = await page.evaluate(`console.timeStamp("bench:play-end"), ${reads.atEnd ?? "null"}`);
   const events = await recorder.stop();
+  const nodes = await nodesUnder(cdp, layers);
   const figures = frameFigures(
     events,
     stampOf(events, "bench:play-start"),
     stampOf(events, "bench:play-end"),
+    new Set(nodes.keys()),
   );
-  return { events, figures, result, atStart, atEnd };
+  return { events, nodes, figures, result, atStart, atEnd };
+}
+
+/** Writes a trace, and what each of its sprite layers' node ids showed, for a closer look. */
+function keepTrace(name: string, events: TraceEvent[], nodes: Map<number, string>): void {
+  writeFileSync(`${outDir}/trace-${name}.json`, JSON.stringify(events));
+  writeFileSync(`${outDir}/trace-${name}-nodes.json`, JSON.stringify(Object.fromEntries(nodes)));
 }
 
 /** Image elements created in the window, in all and per picture, most first. */
@@ -215,6 +284,7 @@ async function runFloor(
   served: ServedBuild,
   images: number,
   options: Options,
+  run: number,
 ): Promise<Floor> {
   const context = await newPhoneContext(browser);
   try {
@@ -236,23 +306,31 @@ async function runFloor(
     );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
     await page.waitForTimeout(warmUpMs);
-    const { events, figures, atEnd } = await traceWhile(
+    // its images stand in one box, as the game's stand in its layers
+    const { events, nodes, figures, atEnd } = await traceWhile(
       page,
       cdp,
+      "scene",
       () => page.waitForTimeout(options.seconds * 1000),
       {
         atStart: countImagesExpression,
         atEnd: `[${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
       },
     );
-    if (options.keepTraces) writeFileSync(`${outDir}/trace-floor-${images}.json`, JSON.stringify(events));
+    if (options.keepTraces) keepTrace(`floor-${images}-run${run}`, events, nodes);
     return { images, figures, imagesCreated: imagesOf(atEnd).imagesCreated };
   } finally {
     await context.close();
   }
 }
 
-async function runLoad(browser: Browser, url: string, load: Load, options: Options): Promise<LoadResult> {
+async function runLoad(
+  browser: Browser,
+  url: string,
+  load: Load,
+  options: Options,
+  run: number,
+): Promise<LoadResult> {
   const { seconds, slowdown, keepTraces } = options;
   const { page, cdp } = await openGame(browser, url, options);
   try {
@@ -262,18 +340,19 @@ async function runLoad(browser: Browser, url: string, load: Load, options: Optio
     const startMb = await usedHeapMb(cdp);
     const {
       events,
+      nodes,
       figures,
       result: record,
       atStart,
       atEnd,
-    } = await traceWhile(page, cdp, () => player.run(seconds * 1000), {
+    } = await traceWhile(page, cdp, "sprite-layer", () => player.run(seconds * 1000), {
       atStart: `(${countImagesExpression}, ${commitsExpression})`,
       atEnd: `[${commitsExpression}, ${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
     });
     const [commitsAtEnd, ...images] = atEnd as [number, number, [string, number][]];
     await player.stop();
     const endMb = await usedHeapMb(cdp);
-    if (keepTraces) writeFileSync(`${outDir}/trace-${load.name}.json`, JSON.stringify(events));
+    if (keepTraces) keepTrace(`${load.name}-run${run}`, events, nodes);
     const commits = commitsAtEnd - (atStart as number);
     return { load, figures, play: record, heap: { startMb, endMb }, commits, ...imagesOf(images) };
   } finally {
@@ -314,7 +393,24 @@ interface Figures {
   longTasks: number;
   heapStartMb: number;
   heapEndMb: number;
+  heapGrowthMb: number;
+  /** React commits a second: scene builds. */
+  sceneBuildsPerSecond: number;
+  /** Paint and layout events per display frame, in all and of the sprite layers. */
+  paintsPerFrame: number;
+  spritePaintsPerFrame: number;
+  layoutsPerFrame: number;
+  spriteLayoutsPerFrame: number;
+  floorPaintsPerFrame: number | null;
+  floorLayoutsPerFrame: number | null;
+  /** The game's figures over the floor's of the same run. */
+  fpsOfFloor: number | null;
+  ourP95OfFloor: number | null;
+  mainP95OfFloor: number | null;
 }
+
+const perFrame = (figures: FrameFigures, key: RenderingKey) => mean(figures.rendering.map((r) => r[key]));
+const over = (value: number, floor: number | null) => (floor === null || floor <= 0 ? null : value / floor);
 
 function figuresOf(result: LoadResult): Figures {
   const { load, figures, play, heap, floor } = result;
@@ -332,6 +428,17 @@ function figuresOf(result: LoadResult): Figures {
     longTasks: figures.longTasks.length,
     heapStartMb: heap.startMb,
     heapEndMb: heap.endMb,
+    heapGrowthMb: heap.endMb - heap.startMb,
+    sceneBuildsPerSecond: result.commits / figures.seconds,
+    paintsPerFrame: perFrame(figures, "paints"),
+    spritePaintsPerFrame: perFrame(figures, "spritePaints"),
+    layoutsPerFrame: perFrame(figures, "layouts"),
+    spriteLayoutsPerFrame: perFrame(figures, "spriteLayouts"),
+    floorPaintsPerFrame: floor ? perFrame(floor.figures, "paints") : null,
+    floorLayoutsPerFrame: floor ? perFrame(floor.figures, "layouts") : null,
+    fpsOfFloor: floor ? over(fpsOf(figures), fpsOf(floor.figures)) : null,
+    ourP95OfFloor: floor ? over(p95Of(figures, "ours"), p95Of(floor.figures, "ours")) : null,
+    mainP95OfFloor: floor ? over(p95Of(figures, "busy"), p95Of(floor.figures, "busy")) : null,
   };
 }
 
@@ -351,7 +458,7 @@ function verdict(
   while (!met && digits < 4 && Number(Math.abs(value - limit).toFixed(digits)) === 0) digits++;
   const shown = `${value.toFixed(digits)}${unit}`;
   const by = Math.abs(value - limit).toFixed(digits);
-  return `    ${label.padEnd(46)} ${met ? "met" : `MISSED by ${by}${unit}`} (${shown})`;
+  return `    ${label.padEnd(60)} ${met ? "met" : `MISSED by ${by}${unit}`} (${shown})`;
 }
 
 function budgetLines(f: Figures, slowdown: number): string[] {
@@ -360,34 +467,33 @@ function budgetLines(f: Figures, slowdown: number): string[] {
       ? `  budgets at ${budgetSlowdown}×:`
       : `  budgets (set for ${budgetSlowdown}×; at ${slowdown}× for comparison only):`,
   ];
-  if (f.floorFps !== null && f.floorP95Ms !== null && f.floorMainP95Ms !== null) {
-    const fpsLimit = budget.fpsOfFloor * f.floorFps;
+  if (f.fpsOfFloor !== null && f.ourP95OfFloor !== null && f.mainP95OfFloor !== null) {
+    const of = (value: number, floor: number | null, unit: string, digits: number) =>
+      `${value.toFixed(digits)} against ${(floor ?? 0).toFixed(digits)}${unit}`;
     lines.push(
       verdict(
-        `fps ≥ ${budget.fpsOfFloor} × floor's (≥ ${fpsLimit.toFixed(1)})`,
-        f.fps,
-        fpsLimit,
+        `fps ≥ ${budget.fpsOfFloor} × floor's (${of(f.fps, f.floorFps, "", 1)})`,
+        f.fpsOfFloor,
+        budget.fpsOfFloor,
         "atLeast",
-        " fps",
-        1,
+        "×",
       ),
       verdict(
-        `our p95 ≤ ${budget.p95OfFloor} × floor's (≤ ${(budget.p95OfFloor * f.floorP95Ms).toFixed(2)} ms)`,
-        f.ourP95Ms,
-        budget.p95OfFloor * f.floorP95Ms,
+        `our p95 ≤ ${budget.p95OfFloor} × floor's (${of(f.ourP95Ms, f.floorP95Ms, " ms", 2)})`,
+        f.ourP95OfFloor,
+        budget.p95OfFloor,
         "atMost",
-        " ms",
+        "×",
       ),
       verdict(
-        `main-thread p95 ≤ ${budget.p95OfFloor} × floor's (≤ ${(budget.p95OfFloor * f.floorMainP95Ms).toFixed(2)} ms)`,
-        f.mainP95Ms,
-        budget.p95OfFloor * f.floorMainP95Ms,
+        `main-thread p95 ≤ ${budget.p95OfFloor} × floor's (${of(f.mainP95Ms, f.floorMainP95Ms, " ms", 2)})`,
+        f.mainP95OfFloor,
+        budget.p95OfFloor,
         "atMost",
-        " ms",
+        "×",
       ),
     );
   } else lines.push("    fps and p95 against the floor: no floor measured (--no-reference)");
-  const heapGrowth = f.heapEndMb - f.heapStartMb;
   lines.push(
     verdict(
       `world steps ≥ ${budget.stepsPerSecond}/s`,
@@ -398,7 +504,13 @@ function budgetLines(f: Figures, slowdown: number): string[] {
       1,
     ),
     verdict("no long task", f.longTasks, 0, "atMost", " long tasks", 0),
-    verdict(`heap end − start < ${budget.heapGrowthMb} MB`, heapGrowth, budget.heapGrowthMb, "below", " MB"),
+    verdict(
+      `heap end − start < ${budget.heapGrowthMb} MB`,
+      f.heapGrowthMb,
+      budget.heapGrowthMb,
+      "below",
+      " MB",
+    ),
     verdict(
       `≤ ${budget.imagesPerSecond} image created per second after warm-up`,
       f.imagesCreatedPerSecond,
@@ -413,7 +525,7 @@ function budgetLines(f: Figures, slowdown: number): string[] {
   return lines;
 }
 
-function report(result: LoadResult, slowdown: number): string[] {
+function report(result: LoadResult): string[] {
   const { load, figures, play: record, heap, floor } = result;
   const f = figuresOf(result);
   const lines = [
@@ -433,6 +545,7 @@ function report(result: LoadResult, slowdown: number): string[] {
             .join(", ")}${result.imagePictures.length > 6 ? ", …" : ""}`
         : ""),
   ];
+  lines.push(renderingLine(figures, "  "));
   lines.push(...costTable(figures, "  "));
   lines.push(
     `  long tasks over 50 ms: ${figures.longTasks.length}` +
@@ -443,8 +556,18 @@ function report(result: LoadResult, slowdown: number): string[] {
       `(${heap.endMb - heap.startMb >= 0 ? "+" : ""}${((heap.endMb - heap.startMb) * 1024).toFixed(0)} KB)`,
   );
   if (floor) lines.push(...floorReport(floor, f));
-  lines.push(...budgetLines(f, slowdown));
   return lines;
+}
+
+/** Paint and layout events per display frame, and how many frames had a paint of the sprite layers. */
+function renderingLine(figures: FrameFigures, indent: string): string {
+  const painted = figures.rendering.filter((r) => r.spritePaints > 0).length;
+  const of = (key: RenderingKey) => perFrame(figures, key).toFixed(2);
+  return (
+    `${indent}per display frame: ${of("paints")} paints (${of("spritePaints")} of sprite-layer elements; ` +
+    `${painted} of ${figures.rendering.length} frames repainted one), ${of("layouts")} layouts ` +
+    `(${of("spriteLayouts")} rooted in a sprite layer)`
+  );
 }
 
 /** Main-thread time per display frame, by where it went. */
@@ -471,6 +594,7 @@ function floorReport(floor: Floor, f: Figures): string[] {
     `    display frames ${figures.displayFrames}, delivered with a new frame ${figures.delivered} ` +
       `(${fpsOf(figures).toFixed(1)} per second), dropped ${figures.dropped}; long tasks ` +
       `${figures.longTasks.length}; images created ${floor.imagesCreated}`,
+    renderingLine(figures, "    "),
     // its frame callback counts as the build: it has no world step
     ...costTable(figures, "    "),
     `  against the floor: fps ${ratio(f.fps, f.floorFps!)}, our p95 ${ratio(f.ourP95Ms, f.floorP95Ms!)}, ` +
@@ -502,28 +626,110 @@ function perSprite(low: LoadResult, high: LoadResult): string[] {
   return lines;
 }
 
+/** The median of each figure over the runs of one load; ratios are medians of the runs' ratios. */
+function medianFigures(runs: readonly Figures[]): Figures {
+  const median = { ...runs[0] } as Record<string, unknown>;
+  for (const key of Object.keys(median)) {
+    const values = runs.map((f) => (f as unknown as Record<string, unknown>)[key]);
+    if (values.every((v) => typeof v === "number")) median[key] = _median(values as number[]);
+  }
+  return median as unknown as Figures;
+}
+
+function _median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The lowest and highest of each numeric figure over the runs. */
+function spreadOf(runs: readonly Figures[]): Record<string, [number, number]> {
+  const spread: Record<string, [number, number]> = {};
+  for (const key of Object.keys(runs[0])) {
+    const values = runs.map((f) => (f as unknown as Record<string, unknown>)[key]);
+    if (values.every((v) => typeof v === "number"))
+      spread[key] = [Math.min(...(values as number[])), Math.max(...(values as number[]))];
+  }
+  return spread;
+}
+
+const medianRows: [keyof Figures, string, number][] = [
+  ["sprites", "drawn sprites", 1],
+  ["fps", "fps", 1],
+  ["floorFps", "floor's fps", 1],
+  ["fpsOfFloor", "fps / floor's", 2],
+  ["stepsPerSecond", "world steps per second", 1],
+  ["sceneBuildsPerSecond", "scene builds per second", 1],
+  ["imagesCreatedPerSecond", "images created per second", 1],
+  ["ourP95Ms", "our p95 (ms)", 2],
+  ["floorP95Ms", "floor's our p95 (ms)", 2],
+  ["ourP95OfFloor", "our p95 / floor's", 2],
+  ["mainP95Ms", "main-thread p95 (ms)", 2],
+  ["floorMainP95Ms", "floor's main-thread p95 (ms)", 2],
+  ["mainP95OfFloor", "main-thread p95 / floor's", 2],
+  ["longTasks", "long tasks", 0],
+  ["heapGrowthMb", "heap growth (MB)", 2],
+  ["paintsPerFrame", "paints per frame", 2],
+  ["spritePaintsPerFrame", "  of sprite-layer elements", 2],
+  ["floorPaintsPerFrame", "floor's paints per frame", 2],
+  ["layoutsPerFrame", "layouts per frame", 2],
+  ["spriteLayoutsPerFrame", "  rooted in a sprite layer", 2],
+  ["floorLayoutsPerFrame", "floor's layouts per frame", 2],
+];
+
+/** A load's medians with their spreads, and its budgets read from the medians. */
+function medianReport(runs: readonly Figures[], slowdown: number): string[] {
+  const median = medianFigures(runs);
+  const spread = spreadOf(runs);
+  const lines = [
+    `${median.name}: medians of ${runs.length} run${runs.length === 1 ? "" : "s"} [lowest – highest]`,
+  ];
+  for (const [key, label, digits] of medianRows) {
+    const value = median[key];
+    if (typeof value !== "number") continue;
+    const [low, high] = spread[key];
+    lines.push(
+      `  ${label.padEnd(32)} ${value.toFixed(digits).padStart(8)}  [${low.toFixed(digits)} – ${high.toFixed(digits)}]`,
+    );
+  }
+  lines.push(...budgetLines(median, slowdown));
+  return lines;
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("No Chromium found. Run `npm run setup` or set CHROME_PATH.");
   mkdirSync(outDir, { recursive: true });
   const served = await serveBuild();
-  const results: LoadResult[] = [];
+  const chosen = loads.filter((load) => !options.only || load.name === options.only);
+  const byLoad = new Map<Load, LoadResult[]>(chosen.map((load) => [load, []]));
+  const results: { result: LoadResult; run: number }[] = [];
   try {
     const browser = await launchChromium(chromiumPath);
     try {
       console.log(
         `game page in ${browser.version()}, ${phone.width} × ${phone.height} at DPR ${phone.deviceScaleFactor}, ` +
           `touch, CPU slowed ${options.slowdown}×, ${warmUpMs / 1000} s warm-up then ${options.seconds} s ` +
-          `traced per load${options.sound ? "" : ", Web Audio removed (--no-sound)"}\n`,
+          `traced per load, ${options.runs} run${options.runs === 1 ? "" : "s"} of each` +
+          `${options.sound ? "" : ", Web Audio removed (--no-sound)"}\n`,
       );
-      for (const load of loads) {
-        if (options.only && load.name !== options.only) continue;
-        const result = await runLoad(browser, served.url, load, options);
-        if (options.reference)
-          result.floor = await runFloor(browser, served, Math.round(mean(result.play.spriteCounts)), options);
-        results.push(result);
-        console.log(report(result, options.slowdown).join("\n") + "\n");
+      // run by run, each load then its floor, so game and floor take turns on the machine
+      for (let run = 1; run <= options.runs; run++) {
+        for (const load of chosen) {
+          const result = await runLoad(browser, served.url, load, options, run);
+          if (options.reference)
+            result.floor = await runFloor(
+              browser,
+              served,
+              Math.round(mean(result.play.spriteCounts)),
+              options,
+              run,
+            );
+          byLoad.get(load)!.push(result);
+          results.push({ result, run });
+          console.log(`run ${run} of ${options.runs}: ${report(result).join("\n")}\n`);
+        }
       }
     } finally {
       await browser.close();
@@ -531,21 +737,33 @@ async function main(): Promise<void> {
   } finally {
     await served.close();
   }
-  const realistic = results.find((r) => r.load.name === "realistic");
-  const heaviest =
-    results.find((r) => r.load.name === "late") ?? results.find((r) => r.load.name === "stress");
-  if (realistic && heaviest) console.log(perSprite(realistic, heaviest).join("\n"));
+  const first = (name: Load["name"]) => byLoad.get(chosen.find((load) => load.name === name)!)?.[0];
+  const realistic = first("realistic");
+  const heaviest = first("late") ?? first("stress");
+  if (realistic && heaviest) console.log(perSprite(realistic, heaviest).join("\n") + "\n");
+  const summaries = [...byLoad.values()].map((runs) => runs.map(figuresOf));
+  for (const runs of summaries) console.log(medianReport(runs, options.slowdown).join("\n") + "\n");
   writeFileSync(
     `${outDir}/summary.json`,
-    JSON.stringify({ slowdown: options.slowdown, loads: results.map(figuresOf) }, null, 2) + "\n",
+    JSON.stringify(
+      {
+        slowdown: options.slowdown,
+        runs: options.runs,
+        // each load's figures are the medians of its runs; the runs' own are in perRun
+        loads: summaries.map((runs) => ({ ...medianFigures(runs), spread: spreadOf(runs), perRun: runs })),
+      },
+      null,
+      2,
+    ) + "\n",
   );
   writeFileSync(
     `${outDir}/browser.json`,
     JSON.stringify(
-      results.map((result) => {
+      results.map(({ result, run }) => {
         const { load, figures, play: record, heap, floor } = result;
         return {
           load: load.name,
+          run,
           seconds: figures.seconds,
           displayFrames: figures.displayFrames,
           delivered: figures.delivered,

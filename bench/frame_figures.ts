@@ -26,6 +26,22 @@ export interface FrameCost {
 
 export type CostKey = keyof FrameCost;
 
+/**
+ * Paint and layout events in one display frame. A frame that only moves images by transform has
+ * none: each counted event is the browser redrawing or laying out something.
+ */
+export interface FrameRendering {
+  /** Paints of the document: any repaint at all. */
+  paints: number;
+  /** Paints of one of the sprite layers' elements (a host or an image in it). */
+  spritePaints: number;
+  layouts: number;
+  /** Layouts whose root is one of the sprite layers' elements. */
+  spriteLayouts: number;
+}
+
+export type RenderingKey = keyof FrameRendering;
+
 export interface LongTask {
   /** Milliseconds after the first display frame. */
   at: number;
@@ -44,6 +60,8 @@ export interface FrameFigures {
   repeated: number;
   dropped: number;
   costs: FrameCost[];
+  /** Paint and layout events per display frame, in step with `costs`. */
+  rendering: FrameRendering[];
   longTasks: LongTask[];
   /** Calls of the game's update and animation-frame callbacks in the window. */
   worldSteps: number;
@@ -136,7 +154,13 @@ function _slotOf(boundaries: number[], ts: number): number {
  * Splits a trace of the page into display frames, from `from` to `to` (trace microseconds), and
  * sums the main thread's work in each. A span counts in the frame in which it starts.
  */
-export function frameFigures(events: TraceEvent[], from: number, to: number): FrameFigures {
+export function frameFigures(
+  events: TraceEvent[],
+  from: number,
+  to: number,
+  /** The DOM node ids of the sprite layers' elements, as the trace names them. */
+  spriteNodes: ReadonlySet<number> = new Set(),
+): FrameFigures {
   const { pid, main, compositor } = _pageRenderer(events);
 
   const frameEvents = events.filter(
@@ -171,6 +195,12 @@ export function frameFigures(events: TraceEvent[], from: number, to: number): Fr
     paint: 0,
     busy: 0,
   }));
+  const rendering: FrameRendering[] = Array.from({ length: slots }, () => ({
+    paints: 0,
+    spritePaints: 0,
+    layouts: 0,
+    spriteLayouts: 0,
+  }));
   const spans = _spans(events, pid, main).filter((s) => s.start >= first && s.start < last);
   const steps = _steps(events, pid, main).filter((s) => s.start >= first && s.start < last);
   const stepsTaken = new Set<number>();
@@ -196,7 +226,9 @@ export function frameFigures(events: TraceEvent[], from: number, to: number): Fr
     while (open.length > 0 && open[open.length - 1].end <= span.start) open.pop();
     const name = span.event.name;
     const ms = (span.end - span.start) / 1000;
-    const slot = costs[_slotOf(boundaries, span.start)];
+    const slotIndex = _slotOf(boundaries, span.start);
+    const slot = costs[slotIndex];
+    _countRendering(span.event, rendering[slotIndex], open, spriteNodes);
     const task = open.find((s) => s.event.name === "RunTask");
     if (name === "RunTask" && task === undefined) {
       slot.busy += ms;
@@ -256,10 +288,30 @@ export function frameFigures(events: TraceEvent[], from: number, to: number): Fr
     repeated,
     dropped,
     costs,
+    rendering,
     longTasks,
     worldSteps: steps.length,
     animationFrames,
   };
+}
+
+/** Counts a paint or layout event in its frame; nested paints name the elements repainted. */
+function _countRendering(
+  event: TraceEvent,
+  counts: FrameRendering,
+  open: readonly Span[],
+  spriteNodes: ReadonlySet<number>,
+): void {
+  if (event.name === "Paint") {
+    if (!open.some((s) => s.event.name === "Paint")) counts.paints++;
+    const node = event.args?.data?.nodeId;
+    if (typeof node === "number" && spriteNodes.has(node)) counts.spritePaints++;
+  } else if (event.name === "Layout") {
+    counts.layouts++;
+    const roots = (event.args?.endData as { layoutRoots?: { nodeId?: number }[] } | undefined)?.layoutRoots;
+    if (roots?.some((root) => root.nodeId !== undefined && spriteNodes.has(root.nodeId)))
+      counts.spriteLayouts++;
+  }
 }
 
 /** Index of the first step that starts at or after `ts`; the steps are in order of start. */

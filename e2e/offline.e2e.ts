@@ -3,6 +3,7 @@ import { browser } from "./shared_browser";
 import type { BrowserContext, Page } from "playwright-core";
 import { visitOnce } from "./visits";
 import { Finger, newPhoneContext, screenshot } from "./browser";
+import { parkedTransform } from "../src/platform/images/parked";
 
 const poll = { timeout: 5_000 };
 
@@ -15,18 +16,22 @@ interface Box {
 
 /** The on-screen box of the first loaded, shown image whose file name starts with `name`, if any. */
 async function imageBox(page: Page, name: string): Promise<Box | undefined> {
-  return page.evaluate((prefix) => {
-    // a pooled image that shows nothing is hidden where it last stood: it is not on screen
-    const image = [...document.querySelectorAll("img")].find(
-      (img) =>
-        (new URL(img.currentSrc || location.href).pathname.split("/").pop() ?? "").startsWith(prefix) &&
-        img.naturalWidth > 0 &&
-        getComputedStyle(img).visibility !== "hidden",
-    );
-    if (!image) return undefined;
-    const { x, y, width, height } = image.getBoundingClientRect();
-    return { x, y, width, height };
-  }, name);
+  return page.evaluate(
+    ([prefix, parked]) => {
+      // a pooled image that shows nothing is parked outside the field: it is not on screen
+      const image = [...document.querySelectorAll("img")].find(
+        (img) =>
+          (new URL(img.currentSrc || location.href).pathname.split("/").pop() ?? "").startsWith(prefix) &&
+          img.naturalWidth > 0 &&
+          getComputedStyle(img).visibility !== "hidden" &&
+          img.style.transform !== parked,
+      );
+      if (!image) return undefined;
+      const { x, y, width, height } = image.getBoundingClientRect();
+      return { x, y, width, height };
+    },
+    [name, parkedTransform] as const,
+  );
 }
 
 /** The top edge of the first enemy on screen, if there is one. */

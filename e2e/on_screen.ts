@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { parkedTransform } from "../src/platform/images/parked";
 
 /** A rectangle on the screen, in CSS pixels of the window. */
 export interface ScreenBox {
@@ -46,19 +47,25 @@ export function toScreen(view: FieldView, point: { x: number; y: number }): { x:
 }
 
 /**
- * The on-screen box of the first shown element matching `selector`, and whether a touch at its
- * centre lands on it (nothing covers it there).
+ * The on-screen box of the first shown element matching `selector` (not hidden, nor a sprite
+ * layer's image parked outside the field), and whether a touch at its centre lands on it (nothing
+ * covers it there).
  */
 export async function controlOnScreen(page: Page, selector: string): Promise<ScreenBox & { hit: boolean }> {
-  return page.evaluate((css) => {
-    const element = [...document.querySelectorAll(css)].find(
-      (candidate) => getComputedStyle(candidate).visibility !== "hidden",
-    );
-    if (!element) throw new Error(`nothing matches ${css}`);
-    const { left, top, right, bottom } = element.getBoundingClientRect();
-    const under = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    return { left, top, right, bottom, hit: under !== null && element.contains(under) };
-  }, selector);
+  return page.evaluate(
+    ([css, parked]) => {
+      const element = [...document.querySelectorAll<HTMLElement>(css)].find(
+        (candidate) =>
+          getComputedStyle(candidate).visibility !== "hidden" &&
+          !(candidate.closest(".sprite-layer") && candidate.style.transform === parked),
+      );
+      if (!element) throw new Error(`nothing matches ${css}`);
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      const under = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      return { left, top, right, bottom, hit: under !== null && element.contains(under) };
+    },
+    [selector, parkedTransform] as const,
+  );
 }
 
 /** Whether `inner` lies wholly inside `outer`, give or take a rounding of the layout. */

@@ -12,6 +12,7 @@ import {
 } from "./game_session";
 import { drawn, enemyY, fighterOf, fighterStart, scene } from "./scene";
 import { ticks } from "./world_probe";
+import { parkedTransform } from "../src/platform/images/parked";
 
 let s: Session;
 beforeEach(async () => {
@@ -52,7 +53,11 @@ describe("pause and continue", () => {
 describe("a loss", () => {
   it("shows 重新开始 over a world that keeps moving, and the button starts a new game", async () => {
     const blowUp = s.page.waitForFunction(
-      () => document.querySelector(".game-scene img[srcset*='hero_blowup']") !== null,
+      (parked) =>
+        [...document.querySelectorAll<HTMLElement>(".game-scene img[srcset*='hero_blowup']")].some(
+          (img) => img.style.transform !== parked,
+        ),
+      parkedTransform,
     );
     await crashIntoOpeningEnemy(s);
     await blowUp;

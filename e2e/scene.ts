@@ -1,5 +1,6 @@
 import { basename } from "node:path";
 import type { Page } from "playwright-core";
+import { parkedTransform } from "../src/platform/images/parked";
 import { phone } from "./browser";
 
 /** One picture of the scene as the page draws it, in CSS pixels of the game area. */
@@ -14,7 +15,10 @@ export interface DrawnImage {
 
 /** What the player sees of the game page. */
 export interface Scene {
-  /** Every picture the scene's sprite layer shows, bottom to top: background, sprites, aircraft. */
+  /**
+   * Every picture the scene's sprite layers show, bottom to top: background, sprites, explosions,
+   * bullets, aircraft. Images parked outside the field show nothing and are left out.
+   */
   images: DrawnImage[];
   hud: { pauseIcon: string; score: string };
   dialog?: { caption: string; score: string; label: string };
@@ -34,12 +38,12 @@ export function imageName(src: string): string {
 }
 
 export async function readScene(page: Page): Promise<Scene | undefined> {
-  const raw = await page.evaluate(() => {
+  const raw = await page.evaluate((parked) => {
     const box = document.querySelector<HTMLElement>(".game-scene");
     if (!box) return undefined;
-    // the sprite layer keeps unused images hidden; what shows stands in drawing order
+    // the sprite layers park unused images outside the field; what shows stands in drawing order
     const images = [...box.querySelectorAll<HTMLImageElement>(".sprite-layer > img")]
-      .filter((img) => getComputedStyle(img).visibility !== "hidden")
+      .filter((img) => img.style.transform !== parked)
       .map((img) => {
         const moved = /translate\(\s*(-?[\d.e+-]+)px,\s*(-?[\d.e+-]+)px\)/.exec(img.style.transform);
         return {
@@ -63,7 +67,7 @@ export async function readScene(page: Page): Promise<Scene | undefined> {
       },
       dialog: dialog ? { caption: text(rows[1]), score: text(rows[2]), label: text(rows[3]) } : undefined,
     };
-  });
+  }, parkedTransform);
   if (!raw) return undefined;
   return {
     images: raw.images.map(({ src, ...place }) => ({ name: imageName(src), ...place })),

@@ -39,6 +39,8 @@ declare global {
   interface Window {
     __skyrendWorld?: () => WorldSnapshot | undefined;
     __skyrendTicks?: TickControl;
+    /** The live `Game` itself, for a test that sets up a scene the world would not make by itself. */
+    __skyrendGame?: () => unknown;
   }
 }
 
@@ -159,6 +161,7 @@ function probeInPage(): void {
       tick.call(this);
     };
   };
+  window.__skyrendGame = findGame;
   window.__skyrendTicks = {
     get count() {
       return count;

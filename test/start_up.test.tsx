@@ -10,6 +10,7 @@ import { ThemeNotifierProviderWidget } from "../src/theme/theme_widget";
 import { manualImages, registerBundleImages } from "./support/bundle_images";
 import { fakePlatform } from "./support/fake_platform";
 import { fakeLayout } from "./support/layout";
+import { isParked } from "./support/scene_layers";
 
 const theme = new ThemeController();
 
@@ -55,7 +56,7 @@ describe("the game page before its first scene", () => {
     render(provided(<GamePage platform={fakes.platform} />));
     const images = (pattern: RegExp) =>
       [...document.querySelectorAll<HTMLElement>(".game-scene img")].filter(
-        (img) => img.style.visibility !== "hidden" && pattern.test(img.getAttribute("srcset") ?? ""),
+        (img) => !isParked(img) && pattern.test(img.getAttribute("srcset") ?? ""),
       );
     return { ...fakes, started, images };
   }

@@ -3,7 +3,7 @@ import { PressButton, TextButton } from "../platform/widgets/buttons";
 import { AssetImage } from "../platform/images/image";
 import { ModalDialog } from "../platform/widgets/modal_dialog";
 import type { SpriteDrawing } from "../platform/images/sprite_drawing";
-import { SpriteLayer } from "../platform/images/sprite_layer";
+import { SpriteLayer, SpriteLayerHandle } from "../platform/images/sprite_layer";
 import { engineRandom, type Random } from "../platform/random";
 import type { ThemeController } from "../theme/theme_controller";
 import { combatAircraftSize } from "./aircraft/combat_aircraft";
@@ -130,6 +130,18 @@ function _spawnOfKind(kind: number, theme: ThemeController): AutoSprite {
   }
 }
 
+/** What the scene shows besides its sprites, as of its last build. */
+interface _Shown {
+  score: number;
+  paused: boolean;
+  gameOver: boolean;
+  width: number;
+  height: number;
+}
+
+/** The scene's sprite layers, bottom to top: each list is drawn into a layer of its own. */
+const _layerNames = ["sprites", "explosions", "bullets", "fighter"] as const;
+
 /**
  * The world of one game screen: the aircraft, enemies and awards, bullets, explosions, the score and
  * the two flags. The world step runs from the frame timer; the scene only reads the world.
@@ -147,6 +159,9 @@ export class Game {
   score = 0;
   /** Recomputed at the start of every world step from the number of digits of the score. */
   maxSpriteCount = 1;
+  /** The mounted sprite layers, in the order of `_layerNames`. */
+  private readonly _layers = _layerNames.map(() => new SpriteLayerHandle());
+  private _built: _Shown | undefined;
 
   constructor(theme: ThemeController, random: Random = engineRandom) {
     this.theme = theme;
@@ -341,16 +356,53 @@ export class Game {
     );
   }
 
-  /** The pictures in one sprite layer, composed afresh, then the HUD and the dialog over them. */
-  private _buildWidgets(): ReactNode[] {
+  /**
+   * Draws the sprites, composed afresh, straight into the layers of the last build, when nothing
+   * else that build shows has changed (score, size, pause, loss). False, drawing nothing, when the
+   * scene must be built instead.
+   */
+  drawSprites(): boolean {
+    const built = this._built;
+    if (
+      built === undefined ||
+      built.score !== this.score ||
+      built.paused !== this.paused ||
+      built.gameOver !== this.gameOver ||
+      built.width !== this.size.width ||
+      built.height !== this.size.height ||
+      !this._layers.every((layer) => layer.attached)
+    )
+      return false;
+    const lists = this._composeSprites();
+    for (let i = 0; i < lists.length; i++) this._layers[i].draw(lists[i]);
+    return true;
+  }
+
+  /**
+   * The lists of the sprite layers, bottom to top: the background with enemies and awards, then
+   * explosions, bullets and the aircraft unless destroyed. Drawing a sprite stores its size, which
+   * its collisions use.
+   */
+  private _composeSprites(): SpriteDrawing[][] {
     const { width, height } = this.size;
-    const drawings: SpriteDrawing[] = [{ path: this.theme.bgImage, x: 0, y: 0, width, height, fit: "cover" }];
-    _drawAll(this.sprites, "sprites", drawings);
-    _drawAll(this.explosions, "explosions", drawings);
-    _drawAll(this.bullets, "bullets", drawings);
+    const sprites: SpriteDrawing[] = [{ path: this.theme.bgImage, x: 0, y: 0, width, height, fit: "cover" }];
+    _drawAll(this.sprites, "sprites", sprites);
+    const explosions: SpriteDrawing[] = [];
+    _drawAll(this.explosions, "explosions", explosions);
+    const bullets: SpriteDrawing[] = [];
+    _drawAll(this.bullets, "bullets", bullets);
     const aircraft = this._combatAircraft;
-    if (!aircraft.destroyed) drawings.push(aircraft.getRenderWidget());
-    const layers: ReactNode[] = [<SpriteLayer key="sprites" drawings={drawings} />];
+    const fighter = aircraft.destroyed ? [] : [aircraft.getRenderWidget()];
+    return [sprites, explosions, bullets, fighter];
+  }
+
+  /** The sprite layers with their lists, composed afresh, then the HUD and the dialog over them. */
+  private _buildWidgets(): ReactNode[] {
+    const { score, paused, gameOver } = this;
+    this._built = { score, paused, gameOver, width: this.size.width, height: this.size.height };
+    const layers: ReactNode[] = this._composeSprites().map((drawings, i) => (
+      <SpriteLayer key={_layerNames[i]} drawings={drawings} handle={this._layers[i]} />
+    ));
     layers.push(this._buildMenuAndInfoWidget());
     if (this.showsDialog) layers.push(this._buildDialogWidget());
     return layers;

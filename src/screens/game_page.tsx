@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type MouseEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type MouseEvent } from "react";
 import { Game } from "../game/game";
 import { loadImages, useImagesReady } from "../platform/images/asset_bundle";
 import { browserGamepads, type GamepadReader, type PadReading } from "../platform/input/gamepad";
@@ -14,7 +14,7 @@ import { LayoutBuilder, type BoxConstraints } from "../platform/layout/layout_bu
 import { appLifecycle, type AppLifecycleState, type LifecycleSource } from "../platform/device/lifecycle";
 import { setPreferredOrientations, type DeviceOrientation } from "../platform/layout/orientation";
 import { CircularProgressIndicator } from "../platform/widgets/progress_indicator";
-import { useRebuild, type RebuildRequest } from "../platform/frames/rebuild";
+import { browserFrames, useRebuild, type RebuildRequest } from "../platform/frames/rebuild";
 import { useScreenMetrics } from "../platform/layout/screen_metrics";
 import { browserTimers, type PeriodicTimer, type TimerSource } from "../platform/frames/timer";
 import { browserSoundPlatform, GameSound, type SoundPlatform } from "../sound/game_sound";
@@ -258,9 +258,14 @@ export class _GamePageState {
   };
 }
 
-/** The scene of the page's game, composed afresh at every build. */
+/**
+ * The scene of the page's game, composed afresh at every frame: a frame that changes only its
+ * sprites draws them straight into the sprite layers, and React builds the scene only when the HUD
+ * or the dialog changes.
+ */
 function GameScene({ state }: { state: _GamePageState }) {
-  const rebuild = useRebuild();
+  const drawSprites = useCallback(() => state._game?.drawSprites() ?? false, [state]);
+  const rebuild = useRebuild(browserFrames, drawSprites);
   useLayoutEffect(() => state.attachScene(rebuild), [state, rebuild]);
   return state._game ? state._game.getRenderWidget() : null;
 }

@@ -78,8 +78,11 @@ const trace: TraceEvent[] = [
   ...step(3_300, 700),
   span("UpdateLayoutTree", 5_000, 1_000),
   span("UpdateLayoutTree", 8_500, 1_000),
-  span("Layout", 9_500, 500),
+  { ...span("Layout", 9_500, 500), args: { endData: { layoutRoots: [{ nodeId: 50 }] } } },
   span("Paint", 10_000, 700),
+  // inside the document's paint: one of a sprite layer's images and one other element
+  span("Paint", 10_100, 100, { nodeId: 41 }),
+  span("Paint", 10_300, 100, { nodeId: 99 }),
   span("Commit", 10_800, 200),
   mark("ActivateLayerTree", 11_500),
   mark("DrawFrame", 12_000),
@@ -134,6 +137,18 @@ describe("frameFigures", () => {
     ["a world step in a timer task", 6, { world: 0.2, build: 0.2, styleLayout: 0, paint: 0, busy: 0.5 }],
   ])("puts the main thread's time of %s where it belongs", (_name, frame, cost) => {
     expect(micros({ ...figures.costs[frame] })).toEqual(cost);
+  });
+
+  it("counts paints and layouts per frame, and those of the sprite layers' elements", () => {
+    const counted = frameFigures(trace, 0, 9 * vsync, new Set([41, 50]));
+    // the layout forced in the long task starts four frames on
+    expect([0, 1, 4].map((frame) => counted.rendering[frame])).toEqual([
+      { paints: 1, spritePaints: 1, layouts: 1, spriteLayouts: 1 },
+      { paints: 0, spritePaints: 0, layouts: 0, spriteLayouts: 0 },
+      { paints: 0, spritePaints: 0, layouts: 1, spriteLayouts: 0 },
+    ]);
+    // without the layers' nodes nothing is the layers'
+    expect(figures.rendering[0]).toEqual({ paints: 1, spritePaints: 0, layouts: 1, spriteLayouts: 0 });
   });
 
   it("reports the long task with the heaviest work inside it", () => {

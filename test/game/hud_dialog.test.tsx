@@ -217,9 +217,14 @@ describe("the dialog for assistive technology", () => {
 
   it("hides the world's pictures behind it, which are still drawn, and not the HUD", () => {
     const scene = draw(gameInPlay({ paused: true }));
-    const layer = scene.hud().parentElement!.querySelector(".sprite-layer")!;
-    expect(layer.getAttribute("aria-hidden")).toBe("true");
-    expect(layer.querySelectorAll("img").length).toBeGreaterThan(2);
+    const layers = [...scene.hud().parentElement!.querySelectorAll(".sprite-layer")];
+    expect(layers.map((layer) => layer.getAttribute("aria-hidden"))).toEqual([
+      "true",
+      "true",
+      "true",
+      "true",
+    ]);
+    expect(layers.flatMap((layer) => [...layer.querySelectorAll("img")]).length).toBeGreaterThan(2);
     expect(scene.hud().closest("[aria-hidden]")).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import type { AutoSprite } from "../../src/game/auto_sprite";
 import { pathOf, registerBundleImages } from "../support/bundle_images";
 import { withStylesheets } from "../support/css";
 import { emptyGame } from "../support/game";
-import { sceneLayers } from "../support/scene_layers";
+import { isParked, sceneLayers } from "../support/scene_layers";
 import { theme } from "../support/sprites";
 
 beforeAll(registerBundleImages);
@@ -117,7 +117,11 @@ describe("the scene", () => {
     expect(scene.style).toMatchObject({ width: "400px", height: "800px" });
     expect(getComputedStyle(scene)).toMatchObject({ position: "relative", overflow: "hidden" });
     const background = sceneLayers(scene)[0];
-    expect(background.style).toMatchObject({ width: "400px", height: "800px", transform: "" });
+    expect(background.style).toMatchObject({
+      width: "400px",
+      height: "800px",
+      transform: "translate(0px, 0px)",
+    });
     expect(getComputedStyle(background)).toMatchObject({
       position: "absolute",
       left: "0px",
@@ -144,7 +148,7 @@ describe("a sprite's layer", () => {
       900,
       "translate(30px, 900px)",
     ],
-    ["an enemy at the origin", () => new SmallEnemyPlane(theme, 2, 5), 0, 0, ""],
+    ["an enemy at the origin", () => new SmallEnemyPlane(theme, 2, 5), 0, 0, "translate(0px, 0px)"],
   ])("places %s by a transform, at its kind's size, kept in scale", (_name, make, x, y, transform) => {
     const game = emptyGame();
     const sprite = make();
@@ -191,7 +195,7 @@ describe("a sprite's layer", () => {
     expect(file(pathOf(now))).toBe("enemy1_down2.png");
     expect(now.style.transform).toBe("translate(5px, 7px)");
     expect([first, second].map((img) => file(pathOf(img)))).toEqual(["enemy1_down1.png", "enemy1_down1.png"]);
-    expect([first, second].map((img) => img.style.visibility)).toEqual(["hidden", "hidden"]);
+    expect([first, second].map(isParked)).toEqual([true, true]);
   });
 
   it("draws nothing for a picture missing from the bundle, and the rest as usual", () => {

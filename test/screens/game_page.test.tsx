@@ -73,8 +73,20 @@ function openPage({ strict = false, provider = true } = {}) {
     aircraftImage: () =>
       [...scene().querySelectorAll("img")].find((img) => /hero\d/.test(pathOf(img) ?? ""))!,
     dialog: () => scene().querySelector<HTMLElement>(".game-dialog"),
-    /** Counts the scenes composed from now on. */
+    /** Counts the scenes React builds from now on. */
     countBuilds: () => vi.spyOn(game(), "getRenderWidget"),
+    /** Counts the frames from now on that drew the sprites straight into their layers. */
+    countSpriteDraws: () => {
+      const draws = vi.fn();
+      const drawSprites = game().drawSprites.bind(game());
+      vi.spyOn(game(), "drawSprites").mockImplementation(() => {
+        const drawn = drawSprites();
+        if (drawn) draws();
+        return drawn;
+      });
+      return draws;
+    },
+    enemyImage: () => [...scene().querySelectorAll("img")].find((img) => /enemy2/.test(pathOf(img) ?? ""))!,
   };
 }
 
@@ -121,35 +133,65 @@ describe("GamePage", () => {
   });
 
   describe("the frame timer", () => {
-    it("advances the world once per tick and builds once per display frame", () => {
+    it("advances the world once per tick and shows it once per display frame, its sprites alone", () => {
       const page = openPage();
       const game = page.game();
       const update = vi.spyOn(game, "update");
       const builds = page.countBuilds();
+      const draws = page.countSpriteDraws();
       page.timers.tick();
       expect(update).toHaveBeenCalledTimes(1);
-      expect(builds).not.toHaveBeenCalled();
-      // two ticks between two frames: two world steps, one scene
+      expect(draws).not.toHaveBeenCalled();
+      // two ticks between two frames: two world steps, one drawing, and no React build
       page.timers.tick();
       nextFrame();
       expect(update).toHaveBeenCalledTimes(2);
-      expect(builds).toHaveBeenCalledTimes(1);
+      expect(draws).toHaveBeenCalledTimes(1);
+      expect(builds).not.toHaveBeenCalled();
       expect(game.sprites[0].y).toBe(8);
+      expect(page.enemyImage().style.transform).toBe(`translate(${game.sprites[0].x}px, 8px)`);
+      nextFrame();
+      expect(draws).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (game: Game) => void]>([
+      ["the score", (game) => (game.score = 100)],
+      ["the pause", (game) => (game.paused = true)],
+      ["the loss", (game) => (game.gameOver = true)],
+    ])("builds the scene when a tick changes %s, with the sprites in the same frame", (_name, change) => {
+      const page = openPage();
+      const game = page.game();
+      const builds = page.countBuilds();
+      const draws = page.countSpriteDraws();
+      vi.spyOn(game, "update").mockImplementation(() => {
+        game.sprites[0].moveTo(20, 30);
+        change(game);
+      });
+      page.timers.tick();
       nextFrame();
       expect(builds).toHaveBeenCalledTimes(1);
+      expect(draws).not.toHaveBeenCalled();
+      expect(page.enemyImage().style.transform).toBe("translate(20px, 30px)");
+      expect(page.scene().querySelector(".game-hud span")!.textContent).toBe(String(game.score));
+      // the next frame with nothing else changed draws the sprites alone again
+      page.timers.tick();
+      nextFrame();
+      expect(builds).toHaveBeenCalledTimes(1);
+      expect(draws).toHaveBeenCalledTimes(1);
     });
 
     it("rebuilds only the scene at a tick, while a rebuild of the page still composes it afresh", () => {
       const page = openPage();
       const layouts = vi.spyOn(_GamePageState.prototype, "layout");
       const builds = page.countBuilds();
+      const draws = page.countSpriteDraws();
       page.timers.tick();
       nextFrame();
-      expect(builds).toHaveBeenCalledTimes(1);
+      expect(draws).toHaveBeenCalledTimes(1);
       expect(layouts).not.toHaveBeenCalled();
       act(() => page.controller.notifyListeners());
       expect(layouts).toHaveBeenCalledTimes(1);
-      expect(builds).toHaveBeenCalledTimes(2);
+      expect(builds).toHaveBeenCalledTimes(1);
     });
 
     it("still builds at every tick while the game is paused, so the dialog follows the flags", () => {
@@ -170,13 +212,13 @@ describe("GamePage", () => {
     it("moves the aircraft by its delta at once and shows it at the next frame", () => {
       const page = openPage();
       const aircraft = page.game()._combatAircraft;
-      const builds = page.countBuilds();
+      const draws = page.countSpriteDraws();
       send(page.area(), "pointerdown", 100, 100);
       send(page.area(), "pointermove", 110, 95);
       expect(aircraft).toMatchObject({ x: 155, y: 715 });
-      expect(builds).not.toHaveBeenCalled();
+      expect(draws).not.toHaveBeenCalled();
       nextFrame();
-      expect(builds).toHaveBeenCalledTimes(1);
+      expect(draws).toHaveBeenCalledTimes(1);
       expect(page.aircraftImage().style.transform).toBe("translate(155px, 715px)");
     });
 

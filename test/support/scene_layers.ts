@@ -1,13 +1,18 @@
+import { parkedTransform } from "../../src/platform/images/parked";
+
+/** Whether a sprite layer's image is parked outside the field, showing nothing. */
+export function isParked(img: HTMLElement): boolean {
+  return img.style.transform === parkedTransform;
+}
+
 /**
- * The scene's layers bottom to top, as a player sees them: the pictures its sprite layer shows,
+ * The scene's layers bottom to top, as a player sees them: the pictures its sprite layers show,
  * in drawing order, then the scene's other children (the HUD and the dialog).
  */
 export function sceneLayers(scene: Element): HTMLElement[] {
   return [...scene.children].flatMap((child) =>
     child.classList.contains("sprite-layer")
-      ? [...child.querySelectorAll<HTMLImageElement>("img")].filter(
-          (img) => img.style.visibility !== "hidden",
-        )
+      ? [...child.querySelectorAll<HTMLImageElement>("img")].filter((img) => !isParked(img))
       : [child as HTMLElement],
   );
 }

@@ -1,4 +1,5 @@
 import { bundledImage, type BundledImage } from "./asset_bundle";
+import { parkedTransform } from "./parked";
 import type { ImageFit, SpriteDrawing } from "./sprite_drawing";
 
 /** One image element of a pool, with what was last written to it, so unchanged values are not written. */
@@ -9,6 +10,7 @@ interface _Slot {
   width: number;
   height: number;
   fit: ImageFit | undefined;
+  /** False while parked outside the field. */
   shown: boolean;
   /** The number of the last drawing that showed it. */
   drawing: number;
@@ -32,8 +34,9 @@ const _fitClasses: Record<ImageFit, string> = {
 /**
  * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
  * its picture for life, and only what changed since the last drawing is written. Elements that
- * show nothing are hidden, not removed, and new ones are made only when a picture needs more than
- * its pool holds, a quarter more then. Elements stand in drawing order among the host's children.
+ * show nothing are parked outside the field by their transform, not removed, and new ones are made
+ * only when a picture needs more than its pool holds, a quarter more then. Elements stand in
+ * drawing order among the host's children.
  */
 export class DomSpriteRenderer {
   private readonly _pools = new Map<string, _Pool>();
@@ -67,14 +70,14 @@ export class DomSpriteRenderer {
         const slot = pool.slots[i];
         if (slot.shown) {
           slot.shown = false;
-          slot.element.style.visibility = "hidden";
+          slot.element.style.transform = parkedTransform;
         }
       }
     }
   }
 
   /**
-   * Puts this drawing's elements in drawing order among the host's children. Hidden elements may
+   * Puts this drawing's elements in drawing order among the host's children. Parked elements may
    * stand anywhere, so they are stepped over rather than moved: a pool that shrinks and grows again
    * moves nothing.
    */
@@ -108,7 +111,7 @@ export class DomSpriteRenderer {
   }
 
   /**
-   * Adds images to a pool that needs one more than it holds, with a quarter more to spare, hidden:
+   * Adds images to a pool that needs one more than it holds, with a quarter more to spare, parked:
    * the most a picture shows creeps up through rare peaks, and each would otherwise create one.
    */
   private _grow(pool: _Pool): _Slot {
@@ -125,7 +128,7 @@ export class DomSpriteRenderer {
     // the files are decoded ahead of play: painting the new element must not wait for a decode
     element.decoding = "sync";
     element.srcset = _srcset(pool);
-    if (!shown) element.style.visibility = "hidden";
+    if (!shown) element.style.transform = parkedTransform;
     element.addEventListener("error", () => {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
@@ -143,14 +146,12 @@ function _srcset(pool: _Pool): string {
 
 function _write(slot: _Slot, drawing: SpriteDrawing): void {
   const style = slot.element.style;
-  if (!slot.shown) {
+  if (!slot.shown || slot.x !== drawing.x || slot.y !== drawing.y || slot.width < 0) {
     slot.shown = true;
-    style.visibility = "";
-  }
-  if (slot.x !== drawing.x || slot.y !== drawing.y || slot.width < 0) {
     slot.x = drawing.x;
     slot.y = drawing.y;
-    style.transform = drawing.x !== 0 || drawing.y !== 0 ? `translate(${drawing.x}px, ${drawing.y}px)` : "";
+    // a translation also at the corner: a transform that comes and goes would repaint
+    style.transform = `translate(${drawing.x}px, ${drawing.y}px)`;
   }
   if (slot.width !== drawing.width || slot.height !== drawing.height) {
     slot.width = drawing.width;

@@ -3,9 +3,39 @@ import { DomSpriteRenderer } from "./dom_sprite_renderer";
 import type { SpriteDrawing } from "./sprite_drawing";
 import "./image.css";
 
+/**
+ * A way to draw into a mounted sprite layer between builds: a frame that changes only what the
+ * layer shows draws its list straight into the layer, with no React build.
+ */
+export class SpriteLayerHandle {
+  private _renderer: DomSpriteRenderer | undefined;
+
+  /** Whether a layer is mounted to draw into. */
+  get attached(): boolean {
+    return this._renderer !== undefined;
+  }
+
+  /** Draws the list into the mounted layer; false, drawing nothing, when none is mounted. */
+  draw(drawings: readonly SpriteDrawing[]): boolean {
+    if (this._renderer === undefined) return false;
+    this._renderer.draw(drawings);
+    return true;
+  }
+
+  /** Called by the layer when it mounts; returns what undoes it. */
+  _attach(renderer: DomSpriteRenderer): () => void {
+    this._renderer = renderer;
+    return () => {
+      if (this._renderer === renderer) this._renderer = undefined;
+    };
+  }
+}
+
 export interface SpriteLayerProps {
   /** The pictures to show, in drawing order; a new list at every build. */
   drawings: readonly SpriteDrawing[];
+  /** Given, it draws into this layer between builds. */
+  handle?: SpriteLayerHandle;
 }
 
 /**
@@ -13,9 +43,14 @@ export interface SpriteLayerProps {
  * the pictures are written in the commit of each build by a renderer that reuses its images, so a
  * build costs no element per sprite.
  */
-export function SpriteLayer({ drawings }: SpriteLayerProps) {
+export function SpriteLayer({ drawings, handle }: SpriteLayerProps) {
   const host = useRef<HTMLDivElement>(null);
   const renderer = useRef<DomSpriteRenderer | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!host.current || !handle) return;
+    renderer.current ??= new DomSpriteRenderer(host.current);
+    return handle._attach(renderer.current);
+  }, [handle]);
   useLayoutEffect(() => {
     if (!host.current) return;
     renderer.current ??= new DomSpriteRenderer(host.current);

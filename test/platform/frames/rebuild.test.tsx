@@ -36,13 +36,15 @@ function Screen({
   onRequest,
   onRender,
   requestWhileMounting = false,
+  drawInstead,
 }: {
   frames: FrameScheduler;
   onRequest: (rebuild: RebuildRequest) => void;
   onRender: () => void;
   requestWhileMounting?: boolean;
+  drawInstead?: () => boolean;
 }) {
-  const rebuild = useRebuild(frames);
+  const rebuild = useRebuild(frames, drawInstead);
   useEffect(() => {
     onRequest(rebuild);
   }, [onRequest, rebuild]);
@@ -64,7 +66,9 @@ function MountRequest({ rebuild }: { rebuild: RebuildRequest }) {
   return null;
 }
 
-function mount(options: { strict?: boolean; requestWhileMounting?: boolean } = {}) {
+function mount(
+  options: { strict?: boolean; requestWhileMounting?: boolean; drawInstead?: () => boolean } = {},
+) {
   const frames = manualFrames();
   const renders = vi.fn();
   const requests = new Set<RebuildRequest>();
@@ -78,6 +82,7 @@ function mount(options: { strict?: boolean; requestWhileMounting?: boolean } = {
       }}
       onRender={renders}
       requestWhileMounting={options.requestWhileMounting}
+      drawInstead={options.drawInstead}
     />
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
@@ -162,6 +167,32 @@ describe("useRebuild", () => {
     frames.run();
     expect(renders).toHaveBeenCalledTimes(2);
     expect(requests.size).toBe(1);
+  });
+
+  describe("with a draw that may show the frame instead", () => {
+    it.each<[string, () => boolean, number]>([
+      ["shows it: nothing is rendered", () => true, 0],
+      ["declines: the frame renders", () => false, 1],
+    ])("asks it first in the frame; when it %s", (_name, answer, rendered) => {
+      const draw = vi.fn(answer);
+      const { frames, renders, rebuild } = mount({ drawInstead: draw });
+      rebuild(() => (world.value = 9));
+      expect(draw).not.toHaveBeenCalled();
+      frames.run();
+      expect(draw).toHaveBeenCalledTimes(1);
+      expect(renders).toHaveBeenCalledTimes(rendered);
+    });
+
+    it("renders the frame when the draw throws, and passes the error on", () => {
+      const { frames, rebuild, shown } = mount({
+        drawInstead: () => {
+          throw new Error("no layer");
+        },
+      });
+      rebuild(() => (world.value = 4));
+      expect(() => frames.run()).toThrow("no layer");
+      expect(shown()).toBe("4");
+    });
   });
 
   describe("under Strict Mode", () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BundledImage } from "../../../src/platform/images/asset_bundle";
 import { DomSpriteRenderer } from "../../../src/platform/images/dom_sprite_renderer";
+import { parkedTransform } from "../../../src/platform/images/parked";
 import type { SpriteDrawing } from "../../../src/platform/images/sprite_drawing";
 
 const bundle = new Map<string, BundledImage>(
@@ -23,7 +24,7 @@ function layer() {
   const lookup = (path: string) => bundle.get(path);
   const renderer = new DomSpriteRenderer(host, lookup);
   const images = () => [...host.querySelectorAll("img")];
-  const shown = () => images().filter((img) => img.style.visibility !== "hidden");
+  const shown = () => images().filter((img) => img.style.transform !== parkedTransform);
   /** What shows, bottom to top: the file of each picture and its offset. */
   const seen = () => shown().map((img) => `${img.srcset.split(" ")[0]} ${img.style.transform}`.trim());
   return { host, renderer, images, shown, seen };
@@ -33,7 +34,11 @@ describe("DomSpriteRenderer", () => {
   it("draws the list in its order, each picture at its box, the file named at its density", () => {
     const { renderer, seen, shown } = layer();
     renderer.draw([at("b", 1, 2), at("a"), at("b", -3, 4.5)]);
-    expect(seen()).toEqual(["/b.png translate(1px, 2px)", "/a.png", "/b.png translate(-3px, 4.5px)"]);
+    expect(seen()).toEqual([
+      "/b.png translate(1px, 2px)",
+      "/a.png translate(0px, 0px)",
+      "/b.png translate(-3px, 4.5px)",
+    ]);
     expect(shown()[0]).toMatchObject({ srcset: "/b.png 3x", alt: "", draggable: false });
     expect(shown()[0].style).toMatchObject({ width: "10px", height: "20px" });
     expect(shown()[0].className).toBe("asset-image asset-image--scale-down");
@@ -53,7 +58,7 @@ describe("DomSpriteRenderer", () => {
     expect(seen()).toEqual(other.seen());
   });
 
-  it("reuses its images per picture, hides what is unused and creates only for more than it holds", () => {
+  it("reuses its images per picture, parks what is unused and creates only for more than it holds", () => {
     const { renderer, images, shown } = layer();
     const of = (name: string, n: number) => Array.from({ length: n }, (_, i) => at(name, i, 1));
     renderer.draw([at("b"), ...of("a", 8)]);
@@ -65,7 +70,7 @@ describe("DomSpriteRenderer", () => {
     renderer.draw([...of("a", 4), at("b"), ...of("a", 4)]);
     expect(new Set(images())).toEqual(made);
     expect(shown()).toHaveLength(9);
-    // past what it holds, a pool grows by a quarter, the spare ones hidden
+    // past what it holds, a pool grows by a quarter, the spare ones parked
     const held = images().length;
     renderer.draw(of("a", held));
     expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
@@ -75,17 +80,22 @@ describe("DomSpriteRenderer", () => {
   });
 
   it("moves no image while only the number of a picture changes, as bullets come and go", () => {
-    const { host, renderer, seen } = layer();
+    const { host, renderer, seen, images } = layer();
     const bullets = (n: number) => Array.from({ length: n }, (_, i) => at("a", 0, i + 1));
     renderer.draw([at("b"), ...bullets(5), at("c")]);
     const moves = vi.spyOn(host, "insertBefore");
     for (const n of [3, 5, 1, 4]) renderer.draw([at("b"), ...bullets(n), at("c")]);
     expect(seen()).toEqual([
-      "/b.png",
+      "/b.png translate(0px, 0px)",
       ...bullets(4).map((_, i) => `/a.png translate(0px, ${i + 1}px)`),
-      "/c.png",
+      "/c.png translate(0px, 0px)",
     ]);
     expect(moves).not.toHaveBeenCalled();
+    // what shows nothing is parked by its transform alone, never hidden
+    const parked = images().filter((img) => img.style.transform === parkedTransform);
+    expect(parked.length).toBe(images().length - seen().length);
+    expect(parked.length).toBeGreaterThan(0);
+    expect(images().map((img) => img.style.visibility + img.style.opacity)).toEqual(images().map(() => ""));
   });
 
   it("writes only what changed since the last drawing", () => {
@@ -111,11 +121,11 @@ describe("DomSpriteRenderer", () => {
 
   it("draws nothing for a picture outside the bundle or whose file failed, and the rest as usual", () => {
     const { renderer, images, seen } = layer();
-    renderer.draw([at("a"), at("missing"), at("b")]);
-    expect(seen()).toEqual(["/a.png", "/b.png"]);
+    renderer.draw([at("a", 1), at("missing"), at("b", 2)]);
+    expect(seen()).toEqual(["/a.png translate(1px, 0px)", "/b.png translate(2px, 0px)"]);
     images()[0].dispatchEvent(new Event("error"));
-    renderer.draw([at("a"), at("b"), at("a")]);
-    expect(seen()).toEqual(["/b.png"]);
+    renderer.draw([at("a"), at("b", 2), at("a")]);
+    expect(seen()).toEqual(["/b.png translate(2px, 0px)"]);
   });
 
   it("follows a picture whose file moves in the bundle, broken or not", () => {
@@ -125,8 +135,8 @@ describe("DomSpriteRenderer", () => {
     renderer.draw([at("c")]);
     expect(seen()).toEqual([]);
     bundle.set("assets/images/c.png", { url: "/moved/c.png", density: 2 });
-    renderer.draw([at("c")]);
+    renderer.draw([at("c", 3)]);
     expect(images()[0].srcset).toBe("/moved/c.png 2x");
-    expect(seen()).toEqual(["/moved/c.png"]);
+    expect(seen()).toEqual(["/moved/c.png translate(3px, 0px)"]);
   });
 });
