@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { startBackground } from "../start_up";
 import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
@@ -79,7 +79,7 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
-  const start = () => navigator.push(gamePage, gamePageOptions);
+  const start = useCallback(() => navigator.push(gamePage, gamePageOptions), [navigator]);
   const button = useRef<HTMLButtonElement>(null);
   // focus on arrival; Enter or Space on nothing else, a pad's A or Start: the button's press
   usePageAction(button, start);
@@ -88,8 +88,8 @@ export function HomePage() {
   useLayoutEffect(() => void loadImages(firstScenePictures(theme)), [theme]);
   // a press on the page's still, before this screen took its place, opens the game now
   useEffect(() => {
-    if (stillPress.take()) navigator.push(gamePage, gamePageOptions);
-  }, [navigator]);
+    if (stillPress.take()) start();
+  }, [start]);
   // the whole screen, under the notches too; only the button keeps to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>

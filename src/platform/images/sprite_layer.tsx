@@ -15,11 +15,9 @@ export class SpriteLayerHandle {
     return this._renderer !== undefined;
   }
 
-  /** Draws the list into the mounted layer; false, drawing nothing, when none is mounted. */
-  draw(drawings: readonly SpriteDrawing[]): boolean {
-    if (this._renderer === undefined) return false;
-    this._renderer.draw(drawings);
-    return true;
+  /** Draws the list into the mounted layer; nothing, when none is mounted. */
+  draw(drawings: readonly SpriteDrawing[]): void {
+    this._renderer?.draw(drawings);
   }
 
   /** Called by the layer when it mounts; returns what undoes it. */
@@ -46,15 +44,13 @@ export interface SpriteLayerProps {
 export function SpriteLayer({ drawings, handle }: SpriteLayerProps) {
   const host = useRef<HTMLDivElement>(null);
   const renderer = useRef<DomSpriteRenderer | undefined>(undefined);
+  // made at the first of the two effects to run; both run after the host is mounted
+  const rendererOf = (element: HTMLDivElement) => (renderer.current ??= new DomSpriteRenderer(element));
   useLayoutEffect(() => {
-    if (!host.current || !handle) return;
-    renderer.current ??= new DomSpriteRenderer(host.current);
-    return handle._attach(renderer.current);
+    if (host.current && handle) return handle._attach(rendererOf(host.current));
   }, [handle]);
   useLayoutEffect(() => {
-    if (!host.current) return;
-    renderer.current ??= new DomSpriteRenderer(host.current);
-    renderer.current.draw(drawings);
+    if (host.current) rendererOf(host.current).draw(drawings);
   }, [drawings]);
   // only pictures: assistive technology skips them, also behind the dialog, which says what matters
   return <div ref={host} className="sprite-layer" aria-hidden="true" />;

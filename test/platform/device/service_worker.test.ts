@@ -42,9 +42,13 @@ beforeEach(() => {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The flow of a page that has registered the build's worker; `controlled`: a version was in use. */
-async function registered(controlled = true) {
+/**
+ * The flow of a page that has registered the build's worker; `controlled`: a version was in use;
+ * `waiting`: a new build's worker that had installed before the page registered.
+ */
+async function registered(controlled = true, waiting?: FakeWorker) {
   const container = new FakeContainer(controlled);
+  if (waiting) container.registration.waiting = waiting;
   const updates = new AppUpdates({
     container: container as unknown as ServiceWorkerContainer,
     document: page as unknown as Document,
@@ -125,16 +129,9 @@ describe("AppUpdates: a new version", () => {
   });
 
   it("that was already waiting when the page registered takes over too", async () => {
-    const container = new FakeContainer(true);
     const waiting = new FakeWorker();
     waiting.state = "installed";
-    container.registration.waiting = waiting;
-    await new AppUpdates({
-      container: container as unknown as ServiceWorkerContainer,
-      document: page as unknown as Document,
-      reload,
-      now: () => clock,
-    }).register("/sw.js", "/");
+    await registered(true, waiting);
     expect(waiting.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
   });
 
@@ -184,13 +181,7 @@ describe("AppUpdates: a new version", () => {
   });
 
   it("does not reload a first visit when its first worker takes the page", async () => {
-    const container = new FakeContainer(false);
-    await new AppUpdates({
-      container: container as unknown as ServiceWorkerContainer,
-      document: page as unknown as Document,
-      reload,
-      now: () => clock,
-    }).register("/sw.js", "/");
+    const { container } = await registered(false);
     container.controller = new FakeWorker();
     container.dispatchEvent(new Event("controllerchange"));
     expect(reload).not.toHaveBeenCalled();
