@@ -20,7 +20,7 @@ import { SmallEnemyPlane } from "./enemy/small_enemy_plane";
 import { Explosion } from "./explosion/explosion";
 import { zeroSize, type Size } from "./geometry";
 import type { Sprite } from "./sprite";
-import "./game.css";
+import "./scene/game_scene.css";
 
 /** Frames of a widened volley after taking an award. */
 const _powerUpFrames = 300;

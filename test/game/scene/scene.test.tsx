@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DefaultAward } from "../../src/game/award/default_award";
-import { DefaultBullet } from "../../src/game/bullet/default_bullet";
-import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
-import { Explosion } from "../../src/game/explosion/explosion";
-import type { Game } from "../../src/game/game";
-import { Size, zeroSize } from "../../src/game/geometry";
-import type { AutoSprite } from "../../src/game/auto_sprite";
-import { pathOf, registerBundleImages } from "../support/bundle_images";
-import { withStylesheets } from "../support/css";
-import { emptyGame } from "../support/game";
-import { isParked, sceneLayers } from "../support/scene_layers";
-import { theme } from "../support/sprites";
+import { DefaultAward } from "../../../src/game/award/default_award";
+import { DefaultBullet } from "../../../src/game/bullet/default_bullet";
+import { SmallEnemyPlane } from "../../../src/game/enemy/small_enemy_plane";
+import { Explosion } from "../../../src/game/explosion/explosion";
+import type { Game } from "../../../src/game/game";
+import { Size, zeroSize } from "../../../src/game/geometry";
+import type { AutoSprite } from "../../../src/game/auto_sprite";
+import { pathOf, registerBundleImages } from "../../support/bundle_images";
+import { withStylesheets } from "../../support/css";
+import { emptyGame } from "../../support/game";
+import { isParked, sceneLayers } from "../../support/scene_layers";
+import { theme } from "../../support/sprites";
 
 beforeAll(registerBundleImages);
-withStylesheets("src/game/game.css", "src/platform/images/image.css");
+withStylesheets("src/game/scene/game_scene.css", "src/platform/images/image.css");
 afterEach(cleanup);
 
 const file = (path: string | undefined) => path?.replace("assets/images/", "");

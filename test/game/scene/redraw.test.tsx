@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DefaultBullet } from "../../src/game/bullet/default_bullet";
-import { Size } from "../../src/game/geometry";
-import { bundledImage } from "../../src/platform/images/asset_bundle";
-import { registerBundleImages, registerReadyImages } from "../support/bundle_images";
-import { emptyGame } from "../support/game";
-import { sceneLayers } from "../support/scene_layers";
-import { theme } from "../support/sprites";
+import { DefaultBullet } from "../../../src/game/bullet/default_bullet";
+import { Size } from "../../../src/game/geometry";
+import { bundledImage } from "../../../src/platform/images/asset_bundle";
+import { registerBundleImages, registerReadyImages } from "../../support/bundle_images";
+import { emptyGame } from "../../support/game";
+import { sceneLayers } from "../../support/scene_layers";
+import { theme } from "../../support/sprites";
 
 beforeEach(registerBundleImages);
 afterEach(cleanup);

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { PANEL, PANEL_BUTTON } from "../../art/hud.ts";
-import { DefaultBullet } from "../../src/game/bullet/default_bullet";
-import { MiddleEnemyPlane } from "../../src/game/enemy/middle_enemy_plane";
-import { SmallEnemyPlane } from "../../src/game/enemy/small_enemy_plane";
-import type { Game } from "../../src/game/game";
-import { Size } from "../../src/game/geometry";
-import { pathOf, registerBundleImages } from "../support/bundle_images";
-import { argbOf, withStylesheets } from "../support/css";
-import { startedGame } from "../support/game";
-import { theme } from "../support/sprites";
+import { PANEL, PANEL_BUTTON } from "../../../art/hud.ts";
+import { DefaultBullet } from "../../../src/game/bullet/default_bullet";
+import { MiddleEnemyPlane } from "../../../src/game/enemy/middle_enemy_plane";
+import { SmallEnemyPlane } from "../../../src/game/enemy/small_enemy_plane";
+import type { Game } from "../../../src/game/game";
+import { Size } from "../../../src/game/geometry";
+import { pathOf, registerBundleImages } from "../../support/bundle_images";
+import { argbOf, withStylesheets } from "../../support/css";
+import { startedGame } from "../../support/game";
+import { theme } from "../../support/sprites";
 
 beforeAll(registerBundleImages);
-withStylesheets("src/game/game.css", "src/platform/images/image.css");
+withStylesheets("src/game/scene/game_scene.css", "src/platform/images/image.css");
 afterEach(cleanup);
 
 /** The scene of `game`, with the parts of the two top layers; `rebuild` is the page's next build. */
