@@ -4,36 +4,71 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 /**
- * The layers of src/, lowest first: each folder may import only what stands before it. The screens,
- * main.tsx and start_up.ts sit on top and may import anything.
+ * The layers of src/, lowest first: a layer may import only the layers before it. `name` is how an
+ * import names the layer (a folder, or a file without its extension), `path` where it lies.
  */
-const layers = [
-  { folder: "platform", forbidden: ["theme", "game", "sound", "screens", "main", "start_up"] },
-  { folder: "theme", forbidden: ["game", "sound", "screens", "main", "start_up"] },
-  { folder: "game", forbidden: ["sound", "screens", "main", "start_up"] },
-  { folder: "sound", forbidden: ["screens", "main", "start_up"] },
+export const layers = [
+  { name: "still_press", path: "src/still_press.ts" },
+  { name: "platform", path: "src/platform/" },
+  { name: "start_up", path: "src/start_up.ts" },
+  { name: "theme", path: "src/theme/" },
+  { name: "game", path: "src/game/" },
+  { name: "sound", path: "src/sound/" },
+  { name: "screens", path: "src/screens/" },
+  { name: "main", path: "src/main.tsx" },
 ];
 
-// a relative path that climbs out of its folder into a forbidden one of src/
-const climbInto = (names) => `^(\\.\\./)+(${names.join("|")})(/|\\.tsx?$|$)`;
+/** The scene of the game is drawn with React; the rest of the game, the world, runs headless. */
+const scenePath = "src/game/scene/";
 
-const layerRules = layers.map(({ folder, forbidden }) => {
-  const message = `src/${folder}/ may not import ${forbidden.join(", ")}: that would run from a lower layer to a higher one.`;
-  const regex = climbInto(forbidden);
-  // dynamic import() and `typeof import()` are not seen by no-restricted-imports
-  const literal = `/${regex.replaceAll("/", "\\/")}/`;
+const filesOf = (path) => (path.endsWith("/") ? [`${path}**/*.{ts,tsx}`] : [path]);
+
+// a relative path that reaches a forbidden layer of src/, from beside it or from below
+const reaching = (names) => `^(\\./|(\\.\\./)+)(${names.join("|")})(/|\\.tsx?$|$)`;
+// dynamic import() and `typeof import()` are not seen by no-restricted-imports
+const literalOf = (regex) => `/${regex.replaceAll("/", "\\/")}/`;
+
+/** The rules that keep a layer's imports below it, with more patterns and syntax for some files. */
+function importRules(path, forbidden, extraPatterns = [], extraSyntax = []) {
+  const message = `${path} may not import ${forbidden.join(", ")}: that would run from a lower layer to a higher one.`;
+  const regex = reaching(forbidden);
+  const literal = literalOf(regex);
   return {
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [{ regex, message }] }],
-      "no-restricted-syntax": [
-        "error",
-        { selector: `ImportExpression[source.value=${literal}]`, message },
-        { selector: `TSImportType[argument.literal.value=${literal}]`, message },
-      ],
-    },
+    "no-restricted-imports": ["error", { patterns: [{ regex, message }, ...extraPatterns] }],
+    "no-restricted-syntax": [
+      "error",
+      { selector: `ImportExpression[source.value=${literal}]`, message },
+      { selector: `TSImportType[argument.literal.value=${literal}]`, message },
+      ...extraSyntax,
+    ],
   };
-});
+}
+
+const layerRules = layers.slice(0, -1).map(({ path }, i) => ({
+  files: filesOf(path),
+  rules: importRules(
+    path,
+    layers.slice(i + 1).map((layer) => layer.name),
+  ),
+}));
+
+// the world: no React, no JSX, no stylesheet, and the scene only as a type
+const worldMessage = "the game's world runs headless: React, JSX and styles belong in src/game/scene/";
+const gameForbidden = layers.slice(layers.findIndex((layer) => layer.name === "game") + 1).map((l) => l.name);
+const worldRules = {
+  files: filesOf("src/game/"),
+  ignores: [`${scenePath}**`],
+  rules: importRules(
+    "src/game/",
+    gameForbidden,
+    [
+      { regex: "^react(-dom)?(/|$)", message: worldMessage },
+      { regex: "\\.css$", message: worldMessage },
+      { regex: "^(\\./|(\\.\\./)+)scene(/|$)", allowTypeImports: true, message: worldMessage },
+    ],
+    [{ selector: "JSXElement, JSXFragment", message: worldMessage }],
+  ),
+};
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-output", "dev-dist"] },
@@ -48,4 +83,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  worldRules,
 );

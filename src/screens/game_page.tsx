@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type MouseEvent } from "react";
 import { Game } from "../game/game";
+import { GameScene } from "../game/scene/game_scene";
 import { loadImages, useImagesReady } from "../platform/images/asset_bundle";
 import { browserGamepads, type GamepadReader, type PadReading } from "../platform/input/gamepad";
 import { GestureArea } from "../platform/input/gesture_area";
@@ -148,13 +149,14 @@ export class _GamePageState {
     if (!this._game) {
       if (!theme) throw new Error("GamePage needs a ThemeController provider above it");
       const game = new Game(theme);
+      game.scene = new GameScene(game);
       game.size = { width: constraints.maxWidth, height: constraints.maxHeight };
       game.startGame();
       this._game = game;
     }
     return (
       <GestureArea onPanUpdate={this._onPanUpdate} onClick={this._onClick} recognizer={this._pan}>
-        <GameScene state={this} />
+        <PageScene state={this} />
       </GestureArea>
     );
   }
@@ -263,7 +265,7 @@ export class _GamePageState {
  * sprites draws them straight into the sprite layers, and React builds the scene only when the HUD
  * or the dialog changes.
  */
-function GameScene({ state }: { state: _GamePageState }) {
+function PageScene({ state }: { state: _GamePageState }) {
   const drawSprites = useCallback(() => state._game?.drawSprites() ?? false, [state]);
   const rebuild = useRebuild(browserFrames, drawSprites);
   useLayoutEffect(() => state.attachScene(rebuild), [state, rebuild]);

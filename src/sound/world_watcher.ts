@@ -1,11 +1,12 @@
 import { EnemyPlane } from "../game/enemy/enemy_plane";
-import { explosionFirstFrames, type Game } from "../game/game";
+import { bigEnemyKind, middleEnemyKind, smallEnemyKind } from "../game/enemy/enemy_kind";
+import type { Game } from "../game/game";
 import type { SoundKind } from "./sound_kind";
 
 const _explosionSounds: ReadonlyMap<string, SoundKind> = new Map([
-  [explosionFirstFrames.small, "smallDestroyed"],
-  [explosionFirstFrames.middle, "middleDestroyed"],
-  [explosionFirstFrames.big, "bigDestroyed"],
+  [smallEnemyKind.explosionFrames[0], "smallDestroyed"],
+  [middleEnemyKind.explosionFrames[0], "middleDestroyed"],
+  [bigEnemyKind.explosionFrames[0], "bigDestroyed"],
 ]);
 
 /**

@@ -1,16 +1,12 @@
-import { Size } from "../geometry";
+import { bigEnemyKind } from "./enemy_kind";
 import { EnemyPlane } from "./enemy_plane";
 
-const _size: Size = Object.freeze(new Size(165, 255));
-
 export class BigEnemyPlane extends EnemyPlane {
+  static readonly kind = bigEnemyKind;
+
   /** The picture changes every 10 frames. */
   override getImage(): string {
     return this.frame % 20 < 10 ? this.theme.bigEnemyImage1 : this.theme.bigEnemyImage2;
-  }
-
-  override getSize(): Size {
-    return _size;
   }
 
   override getSpeed(): number {

@@ -1,15 +1,11 @@
-import { Size } from "../geometry";
+import { middleEnemyKind } from "./enemy_kind";
 import { EnemyPlane } from "./enemy_plane";
 
-const _size: Size = Object.freeze(new Size(69, 89));
-
 export class MiddleEnemyPlane extends EnemyPlane {
+  static readonly kind = middleEnemyKind;
+
   override getImage(): string {
     return this.theme.middleEnemyImage;
-  }
-
-  override getSize(): Size {
-    return _size;
   }
 
   override getSpeed(): number {

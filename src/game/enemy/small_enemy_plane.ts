@@ -1,15 +1,11 @@
-import { Size } from "../geometry";
+import { smallEnemyKind } from "./enemy_kind";
 import { EnemyPlane } from "./enemy_plane";
 
-const _size: Size = Object.freeze(new Size(51, 39));
-
 export class SmallEnemyPlane extends EnemyPlane {
+  static readonly kind = smallEnemyKind;
+
   override getImage(): string {
     return this.theme.smallEnemyImage;
-  }
-
-  override getSize(): Size {
-    return _size;
   }
 
   override getSpeed(): number {

@@ -8,6 +8,7 @@ import { SmallEnemyPlane } from "../../../src/game/enemy/small_enemy_plane";
 import type { Game } from "../../../src/game/game";
 import { Size } from "../../../src/game/geometry";
 import { pathOf, registerBundleImages } from "../../support/bundle_images";
+import { drawScene } from "../../support/draw_scene";
 import { argbOf, withStylesheets } from "../../support/css";
 import { startedGame } from "../../support/game";
 import { theme } from "../../support/sprites";
@@ -18,7 +19,7 @@ afterEach(cleanup);
 
 /** The scene of `game`, with the parts of the two top layers; `rebuild` is the page's next build. */
 function draw(game: Game) {
-  const view = render(game.getRenderWidget());
+  const view = render(drawScene(game));
   const hud = () => view.container.querySelector<HTMLElement>(".game-hud")!;
   const dialog = () => view.container.querySelector<HTMLElement>(".game-dialog");
   return {
@@ -29,7 +30,7 @@ function draw(game: Game) {
     hudScore: () => hud().querySelector("span")!,
     dialogButton: () => within(dialog()!).getByRole("button"),
     rows: () => [...dialog()!.querySelectorAll<HTMLElement>(".game-dialog__row")],
-    rebuild: () => view.rerender(game.getRenderWidget()),
+    rebuild: () => view.rerender(drawScene(game)),
   };
 }
 

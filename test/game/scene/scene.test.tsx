@@ -9,6 +9,7 @@ import type { Game } from "../../../src/game/game";
 import { Size, zeroSize } from "../../../src/game/geometry";
 import type { AutoSprite } from "../../../src/game/auto_sprite";
 import { pathOf, registerBundleImages } from "../../support/bundle_images";
+import { drawScene } from "../../support/draw_scene";
 import { withStylesheets } from "../../support/css";
 import { emptyGame } from "../../support/game";
 import { isParked, sceneLayers } from "../../support/scene_layers";
@@ -30,13 +31,13 @@ function layersOf(scene: Element): string[] {
 }
 
 function draw(game: Game) {
-  const view = render(game.getRenderWidget());
+  const view = render(drawScene(game));
   const scene = () => view.container.querySelector(".game-scene")!;
   return {
     view,
     scene,
     layers: () => layersOf(scene()),
-    redraw: () => view.rerender(game.getRenderWidget()),
+    redraw: () => view.rerender(drawScene(game)),
   };
 }
 

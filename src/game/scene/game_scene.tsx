@@ -1,0 +1,123 @@
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { SpriteDrawing } from "../../platform/images/sprite_drawing";
+import { SpriteLayer, SpriteLayerHandle } from "../../platform/images/sprite_layer";
+import { ConcurrentModificationError } from "../concurrent_modification_error";
+import type { Game } from "../game";
+import type { Sprite } from "../sprite";
+import { buildDialogWidget } from "./dialog";
+import { buildMenuAndInfoWidget } from "./hud";
+import "./game_scene.css";
+
+/** What the scene shows besides its sprites, as of its last build. */
+interface _Shown {
+  score: number;
+  paused: boolean;
+  gameOver: boolean;
+  width: number;
+  height: number;
+}
+
+/** The scene's sprite layers, bottom to top: each list is drawn into a layer of its own. */
+const _layerNames = ["sprites", "explosions", "bullets", "fighter"] as const;
+
+/**
+ * The scene of one game: its sprites drawn into four layers, the HUD and the dialog, composed
+ * afresh from the world at every build. It only reads the world, apart from each drawn sprite's
+ * stored size, which its collisions use.
+ */
+export class GameScene {
+  /** The mounted sprite layers, in the order of `_layerNames`. */
+  private readonly _layers = _layerNames.map(() => new SpriteLayerHandle());
+  private _built: _Shown | undefined;
+
+  constructor(private readonly _game: Game) {}
+
+  /** The scene: a box of the game's size holding every layer, clipped to it. */
+  getRenderWidget(): ReactElement {
+    const { width, height } = this._game.size;
+    return (
+      // the page's main landmark; focusable by script, so the focus has a place when the dialog closes
+      <main className="game-scene" tabIndex={-1} style={_boxStyle(width, height)}>
+        {this._buildWidgets()}
+      </main>
+    );
+  }
+
+  /**
+   * Draws the sprites, composed afresh, straight into the layers of the last build, when nothing
+   * else that build shows has changed (score, size, pause, loss). False, drawing nothing, when the
+   * scene must be built instead.
+   */
+  drawSprites(): boolean {
+    const game = this._game;
+    const built = this._built;
+    if (
+      built === undefined ||
+      built.score !== game.score ||
+      built.paused !== game.paused ||
+      built.gameOver !== game.gameOver ||
+      built.width !== game.size.width ||
+      built.height !== game.size.height ||
+      !this._layers.every((layer) => layer.attached)
+    )
+      return false;
+    const lists = this._composeSprites();
+    for (let i = 0; i < lists.length; i++) this._layers[i].draw(lists[i]);
+    return true;
+  }
+
+  /**
+   * The lists of the sprite layers, bottom to top: the background with enemies and awards, then
+   * explosions, bullets and the aircraft unless destroyed. Drawing a sprite stores its size, which
+   * its collisions use.
+   */
+  private _composeSprites(): SpriteDrawing[][] {
+    const game = this._game;
+    const { width, height } = game.size;
+    const sprites: SpriteDrawing[] = [{ path: game.theme.bgImage, x: 0, y: 0, width, height, fit: "cover" }];
+    _drawAll(game.sprites, "sprites", sprites);
+    const explosions: SpriteDrawing[] = [];
+    _drawAll(game.explosions, "explosions", explosions);
+    const bullets: SpriteDrawing[] = [];
+    _drawAll(game.bullets, "bullets", bullets);
+    const aircraft = game._combatAircraft;
+    const fighter = aircraft.destroyed ? [] : [aircraft.getRenderWidget()];
+    return [sprites, explosions, bullets, fighter];
+  }
+
+  /** The sprite layers with their lists, composed afresh, then the HUD and the dialog over them. */
+  private _buildWidgets(): ReactNode[] {
+    const game = this._game;
+    const { score, paused, gameOver } = game;
+    this._built = { score, paused, gameOver, width: game.size.width, height: game.size.height };
+    const layers: ReactNode[] = this._composeSprites().map((drawings, i) => (
+      <SpriteLayer key={_layerNames[i]} drawings={drawings} handle={this._layers[i]} />
+    ));
+    layers.push(buildMenuAndInfoWidget(game, this._onPauseDown));
+    if (game.showsDialog) layers.push(buildDialogWidget(game, this._onDialogButton));
+    return layers;
+  }
+
+  // Handlers read the flags when they run, not as they were at the build, and issue no rebuild:
+  // the next tick shows their effect.
+  private readonly _onPauseDown = (): void => this._game.pressPause();
+
+  private readonly _onDialogButton = (): void => this._game.pressDialogButton();
+}
+
+/** Appends the drawing of every entry, in list order; the walk must not change the list. */
+function _drawAll(list: readonly Sprite[], name: string, drawings: SpriteDrawing[]): void {
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    drawings.push(list[i].getRenderWidget());
+    if (list.length !== length) throw new ConcurrentModificationError(name);
+  }
+}
+
+let _lastBoxStyle: CSSProperties = { width: 0, height: 0 };
+
+/** The scene box's style, the same object for as long as the size stays the same. */
+function _boxStyle(width: number, height: number): CSSProperties {
+  if (_lastBoxStyle.width !== width || _lastBoxStyle.height !== height) _lastBoxStyle = { width, height };
+  return _lastBoxStyle;
+}
