@@ -109,13 +109,25 @@ describe("a first visit on a slow phone network, pressed on the start screen's s
   it("opens the game page for a press at 0.6 s, before the code has come, without a second press", async () => {
     let page: Page;
     ({ context, page } = await openSlowPage());
-    const stillButton = page.locator("[data-still] .skyrend-still__button");
-    await stillButton.waitFor();
-    const box = (await stillButton.boundingBox())!;
     const finger = await Finger.on(page);
+    // aimed in a frame that shows the still, as a player aims: before the stylesheet is in, the
+    // button is already laid out, unstyled, at the top of the page, where a tap misses it
+    const aim = await page.waitForFunction(
+      () => {
+        if (performance.now() < 550 || window.__seen?.startLabel === undefined) return undefined;
+        const button = document.querySelector("[data-still] .skyrend-still__button");
+        const box = button?.getBoundingClientRect();
+        if (!box) return undefined;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        return button!.contains(document.elementFromPoint(x, y)) ? { x, y } : undefined;
+      },
+      undefined,
+      { polling: "raf" },
+    );
+    const { x, y } = (await aim.jsonValue())!;
     // the tap lands some 50 ms after this look, at 0.6 s
-    await page.waitForFunction(() => performance.now() >= 550, undefined, { polling: "raf" });
-    await finger.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await finger.tap(x, y);
     // the press was on the still: the live button had not come
     const atPress = await page.evaluate(() => window.__seen!);
     expect(atPress.press).toBeGreaterThanOrEqual(550);
