@@ -8,6 +8,7 @@ import { BIG_ENEMY, MIDDLE_ENEMY, SMALL_ENEMY } from "./enemies.ts";
 import { HERO } from "./hero.ts";
 import { PANEL, PAUSE } from "./hud.ts";
 import { AWARD, BULLET } from "./pickups.ts";
+import { TITLE } from "./title.ts";
 
 export interface ImageEntry {
   /** The path as the code names it. */
@@ -60,6 +61,7 @@ export const IMAGE_CATALOG: readonly ImageEntry[] = [
   sprite("game_pause_pressed", PAUSE),
   { path: "assets/images/bg.jpg.png", ...SCREEN, transparent: false },
   { path: "assets/images/xingkong.png", ...SCREEN, transparent: false },
+  sprite("title", TITLE),
   sprite("tanchuangbeijing", PANEL),
 ];
 

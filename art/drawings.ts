@@ -7,6 +7,7 @@ import { drawPanel, drawPause } from "./hud.ts";
 import { drawAward, drawGoldenShot, drawPlasmaShot } from "./pickups.ts";
 import { drawSky } from "./sky.ts";
 import { drawSpace } from "./space.ts";
+import { drawTitle } from "./title.ts";
 import type { Burst } from "./explosion.ts";
 
 function burstFrames(prefix: string, burst: Burst): [string, () => string][] {
@@ -34,5 +35,6 @@ export const DRAWINGS: ReadonlyMap<string, () => string> = new Map([
   ["assets/images/game_pause_pressed.png", () => drawPause(true)],
   ["assets/images/bg.jpg.png", drawSky],
   ["assets/images/xingkong.png", drawSpace],
+  ["assets/images/title.png", drawTitle],
   ["assets/images/tanchuangbeijing.png", drawPanel],
 ]);
