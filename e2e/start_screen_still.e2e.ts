@@ -9,9 +9,8 @@ import { Finger, phone, screenshot, setSafeAreaInsets, type SafeAreaInsets, type
 
 declare global {
   interface Window {
-    /** Frames, from the first in which the start label shows, in which it did not show. */
-    __labelGaps?: number;
-    __labelFrames?: number;
+    /** Frames, from the first in which the start label (or the title) shows, in which it did not show. */
+    __gaps?: { label: number; title: number };
     /** The layout shifts' sum since the navigation. */
     __shifts?: number;
   }
@@ -36,11 +35,14 @@ async function openPage(viewport: Viewport, javaScriptEnabled: boolean): Promise
   return context.newPage();
 }
 
-const skyLoaded = (page: Page) =>
-  page.waitForFunction(() => {
-    const sky = document.querySelector<HTMLImageElement>("img[srcset*='xingkong']");
-    return sky?.complete && sky.naturalWidth > 0;
-  });
+/** Once the sky and the title show. */
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(() =>
+    ["xingkong", "title"].every((name) => {
+      const picture = document.querySelector<HTMLImageElement>(`img[srcset*='${name}']`);
+      return picture?.complete && picture.naturalWidth > 0;
+    }),
+  );
 
 /** The start screen as a player sees it, without code (the still) or with it (the live screen). */
 async function startScreen(
@@ -52,7 +54,7 @@ async function startScreen(
   if (insets) await setSafeAreaInsets(page, insets);
   await page.goto(inject("baseURL"));
   if (javaScriptEnabled) await page.getByRole("button", { name: "开始起飞" }).waitFor();
-  await skyLoaded(page);
+  await picturesLoaded(page);
   const shot = await page.screenshot();
   await context!.close();
   context = undefined;
@@ -65,6 +67,8 @@ describe("the start screen's still, before any code", () => {
     ["a phone held upright", phone, undefined],
     ["a phone turned", { width: phone.height, height: phone.width }, undefined],
     ["a notched phone", phone, { top: 47, right: 0, bottom: 34, left: 0 }],
+    ["a wide window", { width: 1920, height: 700 }, undefined],
+    ["a window too short for the title's own size", { width: 700, height: 240 }, undefined],
   ])("looks exactly as the live screen on %s", async (_name, viewport, insets) => {
     const still = await startScreen(viewport, false, insets);
     const live = await startScreen(viewport, true, insets);
@@ -81,47 +85,60 @@ describe("the start screen's still, before any code", () => {
     expect(differing).toBe(0);
   });
 
-  it("gives way to the live screen with no frame between them and no shift", async () => {
-    const page = await openPage(phone, true);
-    await page.addInitScript(() => {
-      window.__labelGaps = 0;
-      window.__labelFrames = 0;
-      window.__shifts = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__shifts! += (entry as unknown as { value: number }).value;
-      }).observe({ type: "layout-shift", buffered: true });
-      const look = () => {
-        const label = [...document.querySelectorAll("span[lang='zh-CN']")].find(
-          (span) => span.textContent === "开始起飞" && span.getBoundingClientRect().width > 0,
-        );
-        if (label) window.__labelFrames!++;
-        else if (window.__labelFrames! > 0) window.__labelGaps!++;
+  it.each([
+    ["sky", "xingkong"],
+    ["title", "title"],
+  ])(
+    "gives way to the live screen with no frame between them and no shift, the %s coming after the code",
+    async (_name, late) => {
+      const page = await openPage(phone, true);
+      await page.addInitScript(() => {
+        window.__gaps = { label: 0, title: 0 };
+        window.__shifts = 0;
+        const seen = { label: false, title: false };
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            window.__shifts! += (entry as unknown as { value: number }).value;
+        }).observe({ type: "layout-shift", buffered: true });
+        const look = () => {
+          const shows = {
+            label: [...document.querySelectorAll("span[lang='zh-CN']")].some(
+              (span) => span.textContent === "开始起飞" && span.getBoundingClientRect().width > 0,
+            ),
+            title: [...document.querySelectorAll<HTMLImageElement>("img[srcset*='title']")].some(
+              (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0,
+            ),
+          };
+          for (const part of ["label", "title"] as const) {
+            if (shows[part]) seen[part] = true;
+            else if (seen[part]) window.__gaps![part]++;
+          }
+          requestAnimationFrame(look);
+        };
         requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    // the sky comes after the code: the live screen must wait for it, with the still up meanwhile
-    await page.route(/\/assets\/xingkong-[\w-]+\.(avif|webp)$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await page.goto(inject("baseURL"), { waitUntil: "commit" });
-    await page.locator("[data-still]").waitFor();
-    await page.getByRole("button", { name: "开始起飞" }).waitFor();
-    await skyLoaded(page);
-    // a few frames of the live screen
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    const seen = await page.evaluate(() => ({
-      gaps: window.__labelGaps,
-      stillLeft: document.querySelectorAll("[data-still]").length,
-      buttons: document.querySelectorAll("button").length,
-      shifts: window.__shifts,
-    }));
-    expect(seen).toEqual({ gaps: 0, stillLeft: 0, buttons: 1, shifts: 0 });
-  });
+      });
+      // the picture comes after the code: the live screen must wait for it, with the still up meanwhile
+      await page.route(new RegExp(`/assets/${late}-[\\w-]+\\.(avif|webp)$`), async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.goto(inject("baseURL"), { waitUntil: "commit" });
+      await page.locator("[data-still]").waitFor();
+      await page.getByRole("button", { name: "开始起飞" }).waitFor();
+      await picturesLoaded(page);
+      // a few frames of the live screen
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const seen = await page.evaluate(() => ({
+        gaps: window.__gaps,
+        stillLeft: document.querySelectorAll("[data-still]").length,
+        buttons: document.querySelectorAll("button").length,
+        shifts: window.__shifts,
+      }));
+      expect(seen).toEqual({ gaps: { label: 0, title: 0 }, stillLeft: 0, buttons: 1, shifts: 0 });
+    },
+  );
 });
 
 describe("a press on the still, before the rest of the code has come", () => {
@@ -154,7 +171,7 @@ describe("a press on the still, before the rest of the code has come", () => {
     await page.goto(inject("baseURL"), { waitUntil: "commit" });
     const stillButton = page.locator("[data-still] .skyrend-still__button");
     await stillButton.waitFor();
-    await skyLoaded(page);
+    await picturesLoaded(page);
     // the still's own script has run once the document is parsed
     await page.waitForFunction(() => document.readyState !== "loading");
     const box = (await stillButton.boundingBox())!;

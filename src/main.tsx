@@ -1,5 +1,5 @@
-// first of all, so the start screen's picture is on its way before the rest of the code runs
-import { startBackgroundLoaded } from "./start_up";
+// first of all, so the start screen's pictures are on their way before the rest of the code runs
+import { startPicturesLoaded } from "./start_up";
 import { stillPress } from "./still_press";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -40,13 +40,13 @@ function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
   // The page comes with a still of the start screen in the root. The first commit replaces it, so
-  // the live screen renders once it can show whole, its sky ready (or failed, or waited for long
-  // enough): the still gives way to the same picture in one step, with nothing between them.
-  // A press on the still does not wait for the sky: the live screen takes it and opens the game.
-  // The start screen's picture first, alone on the network; then the game page's code and the
+  // the live screen renders once it can show whole, its sky and title ready (or failed, or waited
+  // for long enough): the still gives way to the same picture in one step, with nothing between
+  // them. A press on the still does not wait for them: the live screen takes it and opens the game.
+  // The start screen's pictures first, alone on the network; then the game page's code and the
   // game's pictures, then the worker that keeps them all for offline play (a build has one; the dev
   // server none).
-  void Promise.race([startBackgroundLoaded, stillPress.pressed])
+  void Promise.race([startPicturesLoaded, stillPress.pressed])
     .then(() =>
       createRoot(root).render(
         <StrictMode>

@@ -30,42 +30,62 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-/** Runs the entry point on the arrived page; returns how to end the sky's request. */
+type Picture = "xingkong" | "title";
+
+/** Runs the entry point on the arrived page; returns how to end the start screen's requests. */
 async function start() {
   await import("../src/main");
-  const { startBackgroundLoaded } = await import("../src/start_up");
-  const sky = network.requested().find((url) => url.includes("xingkong"))!;
-  expect(sky).toBeDefined();
-  return async (how: "resolve" | "reject") =>
+  const { startPicturesLoaded } = await import("../src/start_up");
+  const urls = network.requested();
+  const urlOf = (picture: Picture) => urls.find((url) => url.includes(picture))!;
+  expect(urlOf("xingkong")).toBeDefined();
+  expect(urlOf("title")).toBeDefined();
+  /** Ends the picture's request; once both have ended, waits for the entry point to take them in. */
+  const settled = new Set<Picture>();
+  return async (picture: Picture, how: "resolve" | "reject") =>
     act(async () => {
-      network.settle(sky, how);
-      await startBackgroundLoaded;
+      network.settle(urlOf(picture), how);
+      settled.add(picture);
+      if (settled.size === 2) await startPicturesLoaded;
     });
 }
 
 const still = () => document.querySelector("[data-still]");
 const button = () => document.querySelector("button");
 const sky = () => document.querySelector<HTMLImageElement>("img[srcset*='xingkong']");
+const title = () => document.querySelector<HTMLImageElement>("img[srcset*='title']");
 
 describe("the entry point", () => {
-  it("keeps the page's still until the sky is ready, then puts the live screen, sky and all, in its place", async () => {
-    const arrive = await start();
-    await act(async () => void vi.advanceTimersByTime(1000));
-    expect(still()).not.toBeNull();
-    expect(button()).toBeNull();
+  it.each<[Picture, Picture]>([
+    ["xingkong", "title"],
+    ["title", "xingkong"],
+  ])(
+    "keeps the page's still until the sky and the title are ready (%s first), then puts the live screen, with both, in its place",
+    async (first, last) => {
+      const settle = await start();
+      await act(async () => void vi.advanceTimersByTime(1000));
+      await settle(first, "resolve");
+      expect(still()).not.toBeNull();
+      expect(button()).toBeNull();
 
-    await arrive("resolve");
-    expect(still()).toBeNull();
-    expect(button()?.textContent).toBe("开始起飞");
-    expect(sky()?.srcset).toMatch(/xingkong\.(avif|webp) 3x$/);
-  });
+      await settle(last, "resolve");
+      expect(still()).toBeNull();
+      expect(button()?.textContent).toBe("开始起飞");
+      expect(sky()?.srcset).toMatch(/xingkong\.(avif|webp) 3x$/);
+      expect(title()?.srcset).toMatch(/title\.(avif|webp) 3x$/);
+      expect(title()?.alt).toBe("Skyrend");
+    },
+  );
 
-  it("puts the live button, without a sky, in the still's place as soon as the sky has failed", async () => {
-    const arrive = await start();
-    await arrive("reject");
+  it("puts the live button and the name, without pictures, in the still's place as soon as they have failed", async () => {
+    const settle = await start();
+    await settle("xingkong", "reject");
+    await settle("title", "reject");
     expect(still()).toBeNull();
     expect(button()?.textContent).toBe("开始起飞");
     expect(sky()).toBeNull();
+    expect(title()).toBeNull();
+    expect(document.querySelector("h1")?.textContent).toBe("Skyrend");
   });
 
   it("gives up waiting for a sky that does not come after 8 s", async () => {

@@ -102,21 +102,23 @@ describe("the web app manifest", () => {
 });
 
 describe("the built page", () => {
-  const preloadedImage = () => /<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/.exec(page)?.[1];
+  const preloadedImages = () =>
+    [...page.matchAll(/<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]);
 
-  it("preloads the start screen's sky, as the file the build serves for it", () => {
-    const href = preloadedImage();
-    expect(href).toMatch(/^assets\/xingkong-[\w-]+\.(avif|webp)$/);
-    expect(existsSync(join(outDir, href ?? ""))).toBe(true);
+  it("preloads the start screen's sky and title, as the files the build serves for them", () => {
+    const hrefs = preloadedImages();
+    expect(hrefs).toEqual([
+      expect.stringMatching(/^assets\/xingkong-[\w-]+\.(avif|webp)$/),
+      expect.stringMatching(/^assets\/title-[\w-]+\.(avif|webp)$/),
+    ]);
+    for (const href of hrefs) expect(existsSync(join(outDir, href)), href).toBe(true);
   });
 
-  it("carries a still of the start screen in its root: the label, over the sky the page preloads", () => {
+  it("carries a still of the start screen in its root: the label, over the pictures the page preloads", () => {
     const root = page.slice(page.indexOf('<div id="root">'), page.search(/<\/body>/));
     expect(root).toContain('<span lang="zh-CN" class="skyrend-still__label">开始起飞</span>');
-    const sky = /<img[^>]*srcset="\/([^" ]+) 3x"/.exec(root)?.[1];
-    const preloaded = preloadedImage();
-    expect(sky).toBeDefined();
-    expect(sky).toBe(preloaded);
+    const pictures = [...root.matchAll(/<img[^>]*srcset="\/([^" ]+) 3x"/g)].map((match) => match[1]);
+    expect(pictures).toEqual(preloadedImages());
     // a still, not a control: the live screen's button is the only one
     expect(root).not.toMatch(/<button/);
   });

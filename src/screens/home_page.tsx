@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { startBackground } from "../start_up";
+import { startBackground, startTitle } from "../start_up";
 import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
-import { loadImages } from "../platform/images/asset_bundle";
+import { loadImages, useBundledImage } from "../platform/images/asset_bundle";
 import { firstScenePictures } from "./first_scene";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
@@ -14,6 +14,7 @@ import { CircularProgressIndicator } from "../platform/widgets/progress_indicato
 import { appUpdates } from "../platform/device/service_worker";
 import { ThemeController } from "../theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../theme/theme_widget";
+import "./start_title.css";
 
 const white = "#ffffff";
 
@@ -70,9 +71,29 @@ const gamePage = <GamePageOnceLoaded />;
 // the sky's own colour around a game shown upright on a wide screen
 const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
 
+/** The game's name as a heading: its title picture once that is ready, its text meanwhile. */
+function Title() {
+  const image = useBundledImage(startTitle);
+  return (
+    <h1 className="skyrend-title">
+      {image ? (
+        <img
+          className="skyrend-title__picture"
+          srcSet={`${image.url} ${image.density}x`}
+          alt="Skyrend"
+          draggable={false}
+          decoding="sync"
+        />
+      ) : (
+        <span className="skyrend-title__name">Skyrend</span>
+      )}
+    </h1>
+  );
+}
+
 /**
- * The start screen: a starry sky and one button that opens the game. The entry point mounts it once
- * its sky is decoded (or given up on); until then the page's still of it shows.
+ * The start screen: a starry sky, the title and one button that opens the game. The entry point mounts it once
+ * its sky and title are decoded (or given up on); until then the page's still of it shows.
  */
 export function HomePage() {
   const theme = ThemeNotifierProviderWidget.of(ThemeController);
@@ -90,7 +111,7 @@ export function HomePage() {
   useEffect(() => {
     if (stillPress.take()) start();
   }, [start]);
-  // the whole screen, under the notches too; only the button keeps to the safe area
+  // the whole screen, under the notches too; the title and the button keep to the safe area
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
       <AssetImage path={startBackground} width={width} height={height} fit="cover" />
@@ -105,6 +126,7 @@ export function HomePage() {
           alignItems: "center",
         }}
       >
+        <Title />
         <div style={{ height: portrait ? 50 : 0, flex: "none" }} />
         <div style={{ height: portrait ? 50 : 20, flex: "none" }} />
         <ElevatedButton
@@ -118,6 +140,7 @@ export function HomePage() {
             开始起飞
           </span>
         </ElevatedButton>
+        <div className="skyrend-title-balance" />
       </div>
     </div>
   );

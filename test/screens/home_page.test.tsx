@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Game } from "../../src/game/game";
 import { HomePage, loadGamePage } from "../../src/screens/home_page";
 import { NavigationStack, NavigatorContext } from "../../src/platform/app/navigation";
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
-import { pathOf, registerBundleImages } from "../support/bundle_images";
+import { registerImages } from "../../src/platform/images/asset_bundle";
+import { pathOf, registerBundleImages, registerReadyImages } from "../support/bundle_images";
 import { argbOf, withStylesheets } from "../support/css";
 import { fakeLayout } from "../support/layout";
 
@@ -51,8 +52,9 @@ function openHome({ width = 390, height = 844, provider = true } = {}) {
     button,
     box: () => view.container.firstElementChild as HTMLElement,
     column: () => button().parentElement!,
+    // between the title's room and the button
     gaps: () =>
-      [...button().parentElement!.children].slice(0, -1).map((gap) => (gap as HTMLElement).style.height),
+      [...button().parentElement!.children].slice(1, -2).map((gap) => (gap as HTMLElement).style.height),
   };
 }
 
@@ -67,7 +69,16 @@ describe("HomePage", () => {
   ])("puts the button under two gaps, centred, on a %s screen", (_name, width, height, gaps) => {
     const home = openHome({ width, height });
     expect(home.gaps()).toEqual(gaps);
-    expect(home.column().lastElementChild).toBe(home.button());
+    // the group of gaps and button between two rooms that share what is left: the title's above,
+    // one as tall below
+    const children = [...home.column().children];
+    expect(children.map((child) => child.className)).toEqual([
+      "skyrend-title",
+      "",
+      "",
+      home.button().className,
+      "skyrend-title-balance",
+    ]);
     // the background fills the whole screen, while the button keeps to its safe area
     expect(home.column().className).toBe("skyrend-safe-area");
     expect(home.column().style).toMatchObject({
@@ -91,6 +102,26 @@ describe("HomePage", () => {
     expect(pathOf(background)).toBe("assets/images/xingkong.png");
     expect(background.style).toMatchObject({ width: `${width}px`, height: `${height}px` });
     expect(getComputedStyle(background).objectFit).toBe("cover");
+  });
+
+  it.each([
+    ["ready, as its picture", true],
+    ["not ready, as text", false],
+  ])("names the game in a heading, its title %s", async (_name, ready) => {
+    const title = "assets/images/title.png";
+    const file = { url: "/test-bundle/title.png", density: 3 };
+    // a file of its own that has not loaded yet
+    if (!ready) registerImages([[title, { ...file, url: "/still-loading/title.png" }]]);
+    onTestFinished(() => registerReadyImages([[title, file]]));
+    openHome();
+    const heading = screen.getByRole("heading", { level: 1, name: "Skyrend" });
+    const picture = heading.querySelector("img");
+    if (ready) {
+      expect(picture?.alt).toBe("Skyrend");
+      expect(pathOf(picture!)).toBe("assets/images/title.png");
+    } else {
+      expect(picture).toBeNull();
+    }
   });
 
   it("rebuilds with the other gaps and a box of the new size when the screen turns", () => {
