@@ -4,7 +4,7 @@
  * - scene.png: a staged game screen (390 × 844 at DENSITY): enemies, bullets, an explosion,
  *   the fighter, the pause icon with a score;
  * - dialog.png: the same screen paused, with the dialog panel and its texts;
- * - home.png: the start screen with its button where the layout puts it;
+ * - home.png: the start screen with its title and button where the layout puts them;
  * - crops.png: both backgrounds cut to a landscape and a squat portrait screen.
  * Usage: npx tsx art/contact_sheet.ts (after npm run art)
  */
@@ -45,6 +45,7 @@ function write(name: string, width: number, height: number, body: string, scale 
 
 const BG = "assets/images/bg.jpg.png";
 const HOME_BG = "assets/images/xingkong.png";
+const TITLE = "assets/images/title.png";
 
 function contactSheet(): void {
   const sprites = IMAGE_CATALOG.filter((e) => e.transparent);
@@ -117,9 +118,13 @@ function dialog(): void {
 
 function home(): void {
   const { width: W, height: H } = SCREEN;
-  const buttonTop = H / 2 - 70 + 100;
+  const groupTop = H / 2 - 70;
+  const buttonTop = groupTop + 100;
+  // the title at the foot of the room above the button's group, 12 px clear of it
+  const title = catalogEntry(TITLE)!;
   const body = [
     place(HOME_BG, 0, 0, SCREEN),
+    place(TITLE, (W - title.width) / 2, groupTop - 12 - title.height),
     `<rect x="${W / 2 - 75}" y="${buttonTop}" width="150" height="40" rx="20" fill="#4caf50"/>`,
     text(W / 2 + 14, buttonTop + 20, 20, "#ffffff", "开始起飞"),
     `<circle cx="${W / 2 - 46}" cy="${buttonTop + 20}" r="12" fill="#ffffff"/>`,

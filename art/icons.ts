@@ -33,7 +33,7 @@ const ICONS: readonly IconRecipe[] = [
 
 /**
  * The square of sky behind the fighter, in the background file's pixels: the upper part of the
- * sky, with its nebula and bright stars, above the title that is painted into the middle.
+ * sky, with its nebula and bright stars.
  */
 async function skySquare(): Promise<Sharp> {
   const { width = 0, height = 0 } = await sharp(SKY).metadata();

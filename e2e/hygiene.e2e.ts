@@ -155,8 +155,8 @@ describe("the served site", () => {
   it("paints the night colour and the start button before its code has run, the colour of its theme-color", async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    // the code and the sky never arrive: what shows is what the page and its stylesheet paint alone
-    await page.route(/\/assets\/(index-[\w-]+\.js|xingkong-[\w-]+\.(avif|webp))$/, () => {});
+    // the code and the pictures never arrive: what shows is what the page and its stylesheet paint alone
+    await page.route(/\/assets\/(index-[\w-]+\.js|(xingkong|title)-[\w-]+\.(avif|webp))$/, () => {});
     await page.goto(inject("baseURL"), { waitUntil: "commit" });
     await page.waitForFunction(
       () => document.querySelector('link[rel="stylesheet"]') && document.readyState === "interactive",

@@ -85,12 +85,13 @@ describe("after one visit, with the network cut off", () => {
     expect(fetched).toBe("failed");
   });
 
-  it("reloads the start screen from the service worker, with its sky and its button", async () => {
+  it("reloads the start screen from the service worker, with its sky, its title and its button", async () => {
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     const start = page.getByRole("button", { name: "开始起飞" });
     await start.waitFor({ state: "visible" });
     expect(await imageBox(page, "xingkong")).toMatchObject({ width: 390, height: 844 });
+    expect(await imageBox(page, "title")).toMatchObject({ width: 360, height: 100 });
     expect(await brokenImages(page)).toEqual([]);
     await screenshot(page, "offline-start");
   });

@@ -111,11 +111,12 @@ export function HomePage() {
   useEffect(() => {
     if (stillPress.take()) start();
   }, [start]);
-  // the whole screen, under the notches too; the title and the button keep to the safe area
+  // the whole screen, under the notches too; the title and the button keep to the safe area, in
+  // the page's main landmark
   return (
     <div style={{ position: "absolute", top: 0, left: 0, width, height, overflow: "hidden" }}>
       <AssetImage path={startBackground} width={width} height={height} fit="cover" />
-      <div
+      <main
         className={safeAreaPadding}
         style={{
           position: "absolute",
@@ -141,7 +142,7 @@ export function HomePage() {
           </span>
         </ElevatedButton>
         <div className="skyrend-title-balance" />
-      </div>
+      </main>
     </div>
   );
 }
