@@ -203,8 +203,8 @@ describe("HomePage", () => {
         await popped;
       });
       expect(pushedPages()).toHaveLength(0);
-      // the game page's frames are gone with it: what is left is the start screen's reading of the pads
-      expect(vi.getTimerCount()).toBe(1);
+      // the game page's frames are gone with it, and the start screen, with no pad, asks for none
+      expect(vi.getTimerCount()).toBe(0);
 
       fireEvent.click(screen.getByRole("button", { name: "开始起飞" }));
       expect(pushedPages()).toHaveLength(1);

@@ -33,6 +33,14 @@ export interface GamepadReader {
   read(): PadReading;
 }
 
+/** Whether there is a pad to read, for a page that reads pads only while there is one. */
+export interface PadPresence {
+  /** Whether the browser lists a pad that a reading reads (connected, in the standard mapping). */
+  anyListed(): boolean;
+  /** Calls `change` after each pad connected or gone, until the returned stop is called. */
+  watch(change: () => void): () => void;
+}
+
 /** A tilt of the stick below this, as a fraction of a full tilt, steers nothing. */
 export const stickDeadZone = 0.2;
 
@@ -56,6 +64,7 @@ const _nothing: PadReading = {
 };
 
 type Listen = Pick<EventTarget, "addEventListener" | "removeEventListener">;
+type _PadEvent = Event & { readonly gamepad?: { readonly index: number } };
 export type GamepadWindow = Listen & { readonly navigator?: { getGamepads?: () => (Gamepad | null)[] } };
 export type GamepadDocument = Listen & { readonly visibilityState: DocumentVisibilityState };
 
@@ -86,8 +95,9 @@ function _pastDeadZone(x: number, y: number): { x: number; y: number } {
  * The pads of a browser window, read by polling: the browser tells of pads through events only
  * after a button press, and their state is never pushed. A press counts once, at the reading that
  * first sees it down; a pad first seen with a button down counts that press. A pad that goes away
- * lets go of everything it held. While the window has no focus or the page is hidden, the pads
- * steer and press nothing, and a button held through that counts only once pressed again.
+ * lets go of everything it held, also when no reading saw it go: back, it starts afresh. While the
+ * window has no focus or the page is hidden, the pads steer and press nothing, and a button held
+ * through that counts only once pressed again.
  *
  * `list` defaults to the window's `navigator.getGamepads`; window and document to the browser's,
  * looked up at the first reading, so importing this file needs no DOM.
@@ -96,8 +106,9 @@ export function createGamepadReader(
   list?: PadList,
   win?: GamepadWindow,
   doc?: GamepadDocument,
-): GamepadReader {
+): GamepadReader & PadPresence {
   const held = new Map<number, _Held>();
+  const watchers = new Set<() => void>();
   let listening = false;
   let blurred = false;
   let hidden = false;
@@ -113,6 +124,16 @@ export function createGamepadReader(
     w?.addEventListener("blur", () => (blurred = true));
     w?.addEventListener("focus", () => (blurred = false));
     d?.addEventListener("visibilitychange", () => (hidden = d.visibilityState === "hidden"));
+    const changed = (): void => {
+      for (const watcher of [...watchers]) watcher();
+    };
+    w?.addEventListener("gamepadconnected", changed);
+    w?.addEventListener("gamepaddisconnected", (event) => {
+      // gone while nothing read: what it held then must not hold off the press that brings it back
+      const gone = (event as _PadEvent).gamepad;
+      if (gone) held.delete(gone.index);
+      changed();
+    });
   };
 
   const snapshot = (): readonly (PadState | null | undefined)[] => {
@@ -124,7 +145,20 @@ export function createGamepadReader(
     }
   };
 
+  const readable = (pad: PadState | null | undefined): pad is PadState =>
+    !!pad && pad.connected && pad.mapping === "standard";
+
   return {
+    anyListed() {
+      if (!listening) listen();
+      return snapshot().some(readable);
+    },
+    watch(change) {
+      if (!listening) listen();
+      const watcher = () => change();
+      watchers.add(watcher);
+      return () => void watchers.delete(watcher);
+    },
     read() {
       if (!listening) listen();
       const active = !blurred && !hidden;
@@ -138,7 +172,7 @@ export function createGamepadReader(
       let pressedStart = false;
       const seen = new Set<number>();
       for (const pad of snapshot()) {
-        if (!pad || !pad.connected || pad.mapping !== "standard" || seen.has(pad.index)) continue;
+        if (!readable(pad) || seen.has(pad.index)) continue;
         seen.add(pad.index);
         let before = held.get(pad.index);
         // another pad in the same slot starts with nothing held
@@ -176,4 +210,4 @@ export function createGamepadReader(
 }
 
 /** The browser window's pads, one reader for every page, so a press seen by one page is not seen again by the next. */
-export const browserGamepads: GamepadReader = createGamepadReader();
+export const browserGamepads: GamepadReader & PadPresence = createGamepadReader();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createGamepadReader, type PadState } from "../../../src/platform/input/gamepad";
 import { padButtons, padState } from "../../support/fake_gamepads";
 
@@ -17,6 +17,8 @@ function reader() {
   };
   return { slots, pads, win, setHidden };
 }
+
+const padEvent = (type: string, index: number) => Object.assign(new Event(type), { gamepad: { index } });
 
 const stick = (reading: { stickX: number; stickY: number }) => [reading.stickX, reading.stickY];
 
@@ -133,12 +135,46 @@ describe("a pad connected or disconnected mid-game", () => {
     expect(pads.read()).toMatchObject({ stickX: 0, left: false, pressedA: false });
   });
 
+  it("gone while nothing read, counts the press that brings it back", () => {
+    const { slots, pads, win } = reader();
+    slots[0] = pad(0, { down: [A] });
+    pads.read();
+    slots[0] = null;
+    win.dispatchEvent(padEvent("gamepaddisconnected", 0));
+    slots[0] = pad(0, { down: [A] });
+    expect(pads.read().pressedA).toBe(true);
+  });
+
   it("in a slot another pad had held starts with nothing held", () => {
     const { slots, pads } = reader();
     slots[0] = pad(0, { down: [A] });
     pads.read();
     slots[0] = pad(0, { down: [A], id: "another pad" });
     expect(pads.read().pressedA).toBe(true);
+  });
+});
+
+describe("whether there is a pad to read", () => {
+  it.each([
+    ["no pad", null, false],
+    ["a pad", pad(1), true],
+    ["a pad marked disconnected", { ...pad(1), connected: false }, false],
+    ["a pad of an unknown layout", { ...pad(1), mapping: "" }, false],
+  ])("with %s listed is %s", (_case, listed, answer) => {
+    const { slots, pads } = reader();
+    slots[1] = listed;
+    expect(pads.anyListed()).toBe(answer);
+  });
+
+  it("is told at each pad connected or gone, until the watch stops", () => {
+    const { pads, win } = reader();
+    const change = vi.fn();
+    const stop = pads.watch(change);
+    win.dispatchEvent(padEvent("gamepadconnected", 0));
+    win.dispatchEvent(padEvent("gamepaddisconnected", 0));
+    stop();
+    win.dispatchEvent(padEvent("gamepadconnected", 0));
+    expect(change).toHaveBeenCalledTimes(2);
   });
 });
 

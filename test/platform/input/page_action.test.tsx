@@ -40,6 +40,15 @@ function open({ strict = false } = {}) {
   return { view, keyboard, gamepads, timers, acted, focus, button, tick, push: () => navigator!.push(<p />) };
 }
 
+/** The browser's back action, once its history entry is popped. */
+async function back(): Promise<void> {
+  await act(async () => {
+    const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    history.back();
+    await popped;
+  });
+}
+
 describe("usePageAction", () => {
   it.each([false, true])(
     "gives the button the focus on arrival, without a ring (Strict Mode %s)",
@@ -80,36 +89,90 @@ describe("usePageAction", () => {
     expect(page.acted).not.toHaveBeenCalled();
   });
 
-  it("acts at a pad's A or Start, once per press, the pads read at every tick", () => {
-    const page = open();
-    page.tick([padButtons.a]);
-    page.tick([padButtons.a]);
-    page.tick();
-    page.tick([padButtons.start]);
-    page.tick([padButtons.left]);
-    expect(page.acted).toHaveBeenCalledTimes(2);
-  });
-
   it("hears nothing while another page covers it, and takes the focus back when it is on top again", async () => {
     const page = open();
     act(() => page.push());
-    expect([page.keyboard.listening, page.timers.running.length]).toEqual([false, 0]);
+    expect(page.keyboard.listening).toBe(false);
     page.button.blur();
     page.keyboard.down("Enter");
     expect(page.acted).not.toHaveBeenCalled();
-    await act(async () => {
-      const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
-      history.back();
-      await popped;
-    });
-    expect([page.keyboard.listening, page.timers.running.length]).toEqual([true, 1]);
+    await back();
+    expect(page.keyboard.listening).toBe(true);
     expect(document.activeElement).toBe(page.button);
   });
 
-  it("stops listening and reading when the page goes", () => {
+  it("stops listening when the page goes", () => {
     const page = open({ strict: true });
-    expect(page.timers.running).toHaveLength(1);
     page.view.unmount();
-    expect([page.keyboard.listening, page.timers.running.length]).toEqual([false, 0]);
+    expect(page.keyboard.listening).toBe(false);
+  });
+});
+
+describe("usePageAction's pads", () => {
+  it("are read only while one is listed: no timer on arrival, nor after being covered and back", async () => {
+    const page = open();
+    expect(page.timers.started).toHaveLength(0);
+    act(() => page.push());
+    await back();
+    expect(page.timers.started).toHaveLength(0);
+  });
+
+  it.each([
+    ["A", padButtons.a],
+    ["Start", padButtons.start],
+  ])("act at %s, also the press that makes the browser show the pad, once per press", (_name, button) => {
+    const page = open({ strict: true });
+    page.gamepads.connect(0, { down: [button] });
+    expect(page.acted).toHaveBeenCalledTimes(1);
+    expect(page.timers.running.map((timer) => timer.ms)).toEqual([16]);
+    page.tick([button]);
+    page.tick();
+    page.tick([padButtons.left]);
+    expect(page.acted).toHaveBeenCalledTimes(1);
+    page.tick([button]);
+    expect(page.acted).toHaveBeenCalledTimes(2);
+  });
+
+  it("start at once on coming back on top with a pad listed, and a button held since counts no more", async () => {
+    const page = open();
+    page.gamepads.connect(0, { down: [padButtons.a] });
+    act(() => page.push());
+    expect(page.timers.running).toHaveLength(0);
+    await back();
+    expect(page.timers.running).toHaveLength(1);
+    expect(page.acted).toHaveBeenCalledTimes(1);
+    page.tick();
+    page.tick([padButtons.a]);
+    expect(page.acted).toHaveBeenCalledTimes(2);
+  });
+
+  it("stop when the last pad goes, told or not", () => {
+    const page = open();
+    page.gamepads.connect(0);
+    page.gamepads.connect(2);
+    page.gamepads.disconnect(0);
+    expect(page.timers.running).toHaveLength(1);
+    page.gamepads.disconnect(2);
+    expect(page.timers.running).toHaveLength(0);
+    // listed again, then gone with no event: the next tick sees it
+    page.gamepads.connect(1);
+    page.gamepads.set(1, null);
+    page.timers.tick();
+    expect(page.timers.running).toHaveLength(0);
+  });
+
+  it("leave a pad of an unknown layout alone", () => {
+    const page = open();
+    page.gamepads.connect(0, { down: [padButtons.a] }, "");
+    expect([page.acted.mock.calls.length, page.timers.started.length]).toEqual([0, 0]);
+  });
+
+  it("are not read once the page goes, whatever pad comes", () => {
+    const page = open({ strict: true });
+    page.gamepads.connect(0);
+    page.view.unmount();
+    expect(page.timers.running).toHaveLength(0);
+    page.gamepads.connect(1, { down: [padButtons.start] });
+    expect([page.acted.mock.calls.length, page.timers.running.length]).toEqual([0, 0]);
   });
 });
