@@ -14,7 +14,7 @@ import {
   waitForDialog,
   type Session,
 } from "./game_session";
-import { installGamepadProbe, padButton, setPad } from "./gamepad_probe";
+import { connectPad, installGamepadProbe, padButton, setPad } from "./gamepad_probe";
 import { ticks, world } from "./world_probe";
 
 let s: Session | undefined;
@@ -133,9 +133,9 @@ describe.each<Device>(["phone", "desktop"])("the start screen on the %s", (devic
 });
 
 describe("a gamepad", () => {
-  it("starts the game, steers it, pauses, continues and restarts it, read with no event", async () => {
+  it("starts the game with the press that shows it, steers it, pauses, continues and restarts it, read in play with no event", async () => {
     s = await openStartScreen(browser, inject("baseURL"), { prepare: installGamepadProbe });
-    await setPad(s.page, { down: [padButton.a] });
+    await connectPad(s.page, { down: [padButton.a] });
     await s.page.locator(".game-scene").waitFor();
     await settled(s.page);
     // A still held on the game page presses nothing there
