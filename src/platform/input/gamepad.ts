@@ -100,7 +100,7 @@ function _pastDeadZone(x: number, y: number): { x: number; y: number } {
  * through that counts only once pressed again.
  *
  * `list` defaults to the window's `navigator.getGamepads`; window and document to the browser's,
- * looked up at the first reading, so importing this file needs no DOM.
+ * looked up at the first reading or watch, so importing this file needs no DOM.
  */
 export function createGamepadReader(
   list?: PadList,
