@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
-import { phone, screenshot } from "./browser";
+import { phone, screenshot, type Viewport } from "./browser";
 import {
+  crashIntoOpeningEnemyByKeys,
   freezeTime,
   openStartScreen,
   pointerOf,
@@ -17,7 +18,7 @@ import {
   expectPauseAndContinue,
   expectReachable,
 } from "./presentation_checks";
-import { fieldOnScreen } from "./on_screen";
+import { fieldOnScreen, type FieldView } from "./on_screen";
 import { enemyY, scene } from "./scene";
 import { ticks, world } from "./world_probe";
 
@@ -104,5 +105,62 @@ describe("a window that changes after the first layout", () => {
     await ticks.release(s.page);
     const y = enemyY(await scene(s.page))!;
     await expect.poll(async () => enemyY(await scene(s.page))).toBeGreaterThan(y);
+  });
+});
+
+/**
+ * The field shown whole at the scale that fills the window as far as its shape allows: the full
+ * height, or the full width where the window is narrower than the field's shape; centred.
+ */
+async function expectFieldFills(s: Session, viewport: Viewport, field: Viewport): Promise<FieldView> {
+  const scale = Math.min(viewport.width / field.width, viewport.height / field.height);
+  await expect.poll(async () => (await fieldOnScreen(s.page)).scale).toBeCloseTo(scale, 4);
+  const view = await expectFieldWhole(s, viewport, scale);
+  const shown = { width: view.right - view.left, height: view.bottom - view.top };
+  // on a wide window the upright area's height, and at most 9/16 of it as width (a rounding more)
+  if (viewport.width * field.height > viewport.height * field.width) {
+    expect(shown.height).toBeCloseTo(viewport.height, 4);
+    expect(shown.width).toBeLessThanOrEqual(Math.floor((viewport.height * 9) / 16) + 1);
+  } else {
+    expect(shown.width).toBeCloseTo(viewport.width, 4);
+  }
+  expect(Math.abs(view.left - (viewport.width - view.right))).toBeLessThanOrEqual(1);
+  expect(Math.abs(view.top - (viewport.height - view.bottom))).toBeLessThanOrEqual(1);
+  return view;
+}
+
+describe("a desktop window that grows and shrinks", () => {
+  it("scales the field up and down to fill it, and a restart keeps the field's size, scaled to fill", async () => {
+    const opened = { width: 800, height: 450 };
+    s = await openStartScreen(browser, inject("baseURL"), { device: "desktop", viewport: opened });
+    await pressStart(s);
+    await freezeTime(s);
+    const field = { width: 253, height: 450 };
+    expect((await world(s.page)).size).toEqual(field);
+    await expectFieldFills(s, opened, field);
+
+    for (const [name, to, dx, dy] of [
+      ["grown-1920x1080", { width: 1920, height: 1080 }, -40, -60],
+      ["shrunk-600x400", { width: 600, height: 400 }, 40, 60],
+    ] as const) {
+      const before = await world(s.page);
+      await s.page.setViewportSize(to);
+      const view = await expectFieldFills(s, to, field);
+      await screenshot(s.page, `field-${name}`);
+      // nothing in the world moved
+      expect(await world(s.page)).toEqual(before);
+      await expectDragFollowsFinger(s, view, dx, dy);
+    }
+
+    const large = { width: 1440, height: 900 };
+    await s.page.setViewportSize(large);
+    await crashIntoOpeningEnemyByKeys(s);
+    await waitForDialog(s, "重新开始");
+    await tapDialogButton(s);
+    await ticks.step(s.page, 1);
+    expect(await world(s.page)).toMatchObject({ gameOver: false, score: 0, size: field });
+    const view = await expectFieldFills(s, large, field);
+    expect(view.scale).toBe(2);
+    await expectDragFollowsFinger(s, view, 30, -50);
   });
 });

@@ -23,8 +23,8 @@ export interface LayoutBuilderProps {
 }
 
 /**
- * The box's size as laid out, before any transform above it: a page shown scaled down to fit still
- * lays out at its own size. An element that is not laid out has no size in pixels in its computed
+ * The box's size as laid out, before any transform above it: a page shown scaled to fit still lays
+ * out at its own size. An element that is not laid out has no size in pixels in its computed
  * style; its bounding box answers for it.
  */
 export const measureLayoutBox: MeasureBox = (element) => {

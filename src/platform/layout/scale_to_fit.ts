@@ -8,13 +8,14 @@ export interface Fit {
 }
 
 /**
- * Scales `content` uniformly to fit `area`, never above its own size, and centres it. The offsets
- * are whole CSS pixels, so a box shown at its own size stays on the pixel grid and crisp.
+ * Scales `content` uniformly, up or down, to the largest size that fits `area` whole, and centres
+ * it. The offsets are whole CSS pixels, so a box shown at its own size stays on the pixel grid and
+ * crisp.
  */
-export function scaleDownToFit(content: AreaSize, area: AreaSize): Fit {
+export function scaleToFit(content: AreaSize, area: AreaSize): Fit {
   const scale =
     content.width > 0 && content.height > 0
-      ? Math.min(1, area.width / content.width, area.height / content.height)
+      ? Math.min(area.width / content.width, area.height / content.height)
       : 1;
   return {
     scale,

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { LayoutBuilder, type MeasureBox } from "./layout_builder";
 import { PresentationScale, usePresentationScale } from "./presentation_scale";
-import { scaleDownToFit } from "./scale_to_fit";
+import { scaleToFit } from "./scale_to_fit";
 import { uprightArea, uprightPhoneSize, type AreaSize } from "./upright_area";
 
 export interface UprightFrameProps {
@@ -17,8 +17,8 @@ const browserPhoneUprightSize = () => uprightPhoneSize(window);
 /**
  * Presents a page that must be upright where the screen cannot be locked so. At its first layout
  * the page gets an upright area (see `uprightArea`) and keeps that size for good; that area is shown
- * scaled down to fit whatever the frame is offered then and later, centred, and what lies around it
- * is the frame's own background.
+ * scaled, up or down, to fill whatever the frame is offered then and later as far as its shape
+ * allows, centred, and what lies around it is the frame's own background.
  */
 export function UprightFrame({
   children,
@@ -52,7 +52,7 @@ function FittedArea({
   // mounted at the frame's first measure, so this is the first layout's area, kept from then on
   const [area] = useState(() => uprightArea(offered, phoneUprightSize()));
   const outer = usePresentationScale();
-  const { scale, left, top } = scaleDownToFit(area, offered);
+  const { scale, left, top } = scaleToFit(area, offered);
   const style: CSSProperties = {
     position: "absolute",
     left,

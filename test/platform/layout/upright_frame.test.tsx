@@ -100,10 +100,12 @@ describe("UprightFrame", () => {
     expect(frame.phoneUprightSize).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps a wide first layout's column when the window grows", () => {
-    const frame = openFrame(1440, 900);
+  it("keeps a wide first layout's column when the window grows, scaled up to fill it", () => {
+    const frame = openFrame(800, 450);
     frame.resize(1920, 1080);
-    expect(frame.placed()).toMatchObject({ width: "506px", height: "900px", left: "707px", top: "90px" });
-    expect(frame.placed().transform).toBe("");
+    expect(frame.placed()).toMatchObject({ width: "253px", height: "450px", left: "656px", top: "0px" });
+    expect(frame.placed().transform).toBe("scale(2.4)");
+    expect(scales.at(-1)).toBe(2.4);
+    expect(mounted).toHaveBeenCalledTimes(1);
   });
 });
