@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
-import { screenshot, type Device } from "./browser";
+import { phone, screenshot, screenshotDir, type Device } from "./browser";
+import { clipAround, ringContrast, shoot } from "./focus_ring";
 import {
   dialogShown,
   focused,
+  freezeTime,
+  nextFrame,
   openGame,
   openStartScreen,
   settled,
@@ -11,6 +14,7 @@ import {
   waitForDialog,
   type Session,
 } from "./game_session";
+import { ticks } from "./world_probe";
 
 let s: Session | undefined;
 afterEach(async () => {
@@ -79,6 +83,50 @@ describe.each<Device>(["phone", "desktop"])("the dialog's button on the %s", (de
       if (i === 0) await screenshot(s.page, `dialog-${device}`);
       await tapAt(s, pill.x + end.along * k, pill.y + end.down * k);
       await expect.poll(() => dialogShown(s!)).toBe(false);
+    }
+  });
+});
+
+/**
+ * The focus indicator of the control `selector` names, read from a clip around it unfocused (the
+ * focus on the page's body) and then focused by Tab: its contrast ratio as a closed ring at least
+ * 2 CSS px thick (see `ringContrast`).
+ */
+async function ringOf(session: Session, selector: string, name: string, control: string): Promise<number> {
+  const { page } = session;
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await settled(page);
+  await nextFrame(page);
+  const clip = await clipAround(page, selector, 16);
+  const unfocused = await shoot(page, clip);
+  // from the body the first Tab may leave the page for the browser's own controls, the next comes back
+  for (let i = 0; i < 2 && (await focused(session)) !== control; i++) await page.keyboard.press("Tab");
+  expect(await focused(session)).toBe(control);
+  expect(await page.evaluate(() => document.activeElement?.matches(":focus-visible"))).toBe(true);
+  await settled(page);
+  await nextFrame(page);
+  const shown = await shoot(page, clip, `${screenshotDir}/focus-ring-${name}-${session.device}.png`);
+  return ringContrast(unfocused, shown, session.device === "phone" ? phone.deviceScaleFactor : 1);
+}
+
+describe.each<Device>(["phone", "desktop"])("the focus indicators on the %s", (device) => {
+  it("ring the start, pause and dialog buttons at 3:1 or more against the unfocused pixels, 2 px thick", async () => {
+    s = await openStartScreen(browser, inject("baseURL"), { device });
+    const start = await ringOf(s, "button:has-text('开始起飞')", "start", "start button");
+
+    await s.page.keyboard.press("Enter");
+    await s.page.locator(".game-scene").waitFor();
+    await settled(s.page);
+    await freezeTime(s);
+    const pause = await ringOf(s, ".game-hud__pause", "pause", "pause");
+
+    await s.page.keyboard.press("Escape");
+    await ticks.step(s.page, 1);
+    await waitForDialog(s, "继续");
+    const dialog = await ringOf(s, ".game-dialog button", "dialog", "dialog button");
+
+    for (const [control, contrast] of Object.entries({ start, pause, dialog })) {
+      expect(contrast, control).toBeGreaterThanOrEqual(3);
     }
   });
 });
