@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
 import { phone, screenshot, screenshotDir, type Device } from "./browser";
-import { clipAround, ringContrast, shoot } from "./focus_ring";
+import { ringContrast } from "./focus_ring";
+import { clipAround, shoot } from "./pixels";
 import {
   dialogShown,
   focused,

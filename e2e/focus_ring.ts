@@ -1,52 +1,10 @@
-import type { Page } from "playwright-core";
-import sharp from "sharp";
-
-/** An RGB picture, three bytes a pixel, row by row. */
-interface Picture {
-  pixels: Buffer;
-  width: number;
-  height: number;
-}
-
-/** A clip of the page around an element, this many CSS px beyond its box on every side. */
-export async function clipAround(page: Page, selector: string, margin: number) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return {
-    x: box.x - margin,
-    y: box.y - margin,
-    width: box.width + 2 * margin,
-    height: box.height + 2 * margin,
-  };
-}
-
-/** The clip as the screen shows it, kept at `path` too when one is given. */
-export async function shoot(
-  page: Page,
-  clip: Awaited<ReturnType<typeof clipAround>>,
-  path?: string,
-): Promise<Picture> {
-  const png = await page.screenshot({ clip, path, animations: "disabled", caret: "hide" });
-  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { pixels: data, width: info.width, height: info.height };
-}
-
-function channel(byte: number): number {
-  const c = byte / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-function luminance(pixels: Buffer, at: number): number {
-  return 0.2126 * channel(pixels[at]) + 0.7152 * channel(pixels[at + 1]) + 0.0722 * channel(pixels[at + 2]);
-}
+import { contrastRatio, luminance, type Picture } from "./pixels";
 
 /** The contrast ratio of each pixel between the two pictures, from 1 (unchanged) to 21. */
 function contrasts(before: Picture, after: Picture): Float64Array {
   const out = new Float64Array(before.width * before.height);
   for (let i = 0; i < out.length; i++) {
-    const a = luminance(before.pixels, i * 3);
-    const b = luminance(after.pixels, i * 3);
-    out[i] = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    out[i] = contrastRatio(luminance(before.pixels, i * 3), luminance(after.pixels, i * 3));
   }
   return out;
 }

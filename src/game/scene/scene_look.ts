@@ -22,7 +22,25 @@ export const hudLook = {
 export const hudStyle: CSSProperties = { left: hudLook.left, top: hudLook.top };
 export const hudGapStyle: CSSProperties = { width: hudLook.gap };
 export const hudPauseStyle: CSSProperties = { width: hudLook.iconSize, height: hudLook.iconSize };
-export const hudScoreStyle: CSSProperties = { color: _secondaryBlack, fontSize: 22 };
+/**
+ * A white halo round the score's glyphs, solid for 2 px with a soft rim beyond: copies of each glyph
+ * under it, 1 px off it at 8 bearings and 2.5 px off it at 16, so that even a stroke's sharp end is
+ * ringed. Its 54 % black then reads over white, 4.6:1, whatever sky, enemy or explosion lies behind.
+ */
+const _scoreHalo = ["0 0 0", ..._ring(1, 8), ..._ring(2.5, 16), "0 0 4px"]
+  .map((shadow) => `${shadow} ${_white}`)
+  .join(", ");
+
+/** `count` offsets of a text shadow, evenly round a circle of `radius` px, without blur. */
+function _ring(radius: number, count: number): string[] {
+  const px = (value: number) => `${Math.round(value * 100) / 100}px`;
+  return Array.from({ length: count }, (_, i) => {
+    const angle = (2 * Math.PI * i) / count;
+    return `${px(radius * Math.cos(angle))} ${px(radius * Math.sin(angle))} 0`;
+  });
+}
+
+export const hudScoreStyle: CSSProperties = { color: _secondaryBlack, fontSize: 22, textShadow: _scoreHalo };
 
 export const dialogBackground = "assets/images/tanchuangbeijing.png";
 
