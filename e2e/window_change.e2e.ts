@@ -4,6 +4,7 @@ import { phone, screenshot, type Viewport } from "./browser";
 import {
   crashIntoOpeningEnemyByKeys,
   freezeTime,
+  nextFrame,
   openStartScreen,
   pointerOf,
   pressStart,
@@ -158,6 +159,8 @@ describe("a desktop window that grows and shrinks", () => {
     await waitForDialog(s, "重新开始");
     await tapDialogButton(s);
     await ticks.step(s.page, 1);
+    // the restarted fighter is drawn at the next frame
+    await nextFrame(s.page);
     expect(await world(s.page)).toMatchObject({ gameOver: false, score: 0, size: field });
     const view = await expectFieldFills(s, large, field);
     expect(view.scale).toBe(2);
