@@ -173,3 +173,118 @@ describe("an image that shows nothing", () => {
     expect(parked.filter((image) => !image.outside)).toEqual([]);
   });
 });
+
+/** What a check of the sprite layers against the world's lists of one frame found. */
+interface LayerCheck {
+  images: number;
+  /** Entries of the lists that no image shows at their box. */
+  missing: string[];
+  /** Images in no list that overlap the field, with their box on screen. */
+  inField: string[];
+}
+
+/**
+ * Matches every image of the sprite layers, drawn, parked or spare, against the lists the world
+ * draws now (the clock held, so they are the lists of the frame on screen): an image at an entry's
+ * box on screen shows that entry. Then, with `turn` applied to the field, every other image must lie
+ * wholly outside the field.
+ */
+async function checkLayers(page: Page, turn?: string): Promise<LayerCheck> {
+  return page.evaluate((transform) => {
+    interface Drawable {
+      destroyed?: boolean;
+      getRenderWidget(): { path: string; x: number; y: number; width: number; height: number };
+    }
+    const game = window.__skyrendGame!() as {
+      size: { width: number; height: number };
+      theme: { bgImage: string };
+      sprites: Drawable[];
+      explosions: Drawable[];
+      bullets: Drawable[];
+      _combatAircraft: Drawable;
+    };
+    const aircraft = game._combatAircraft;
+    const entries = [
+      { path: game.theme.bgImage, x: 0, y: 0, ...game.size },
+      ...[...game.sprites, ...game.explosions, ...game.bullets].map((s) => s.getRenderWidget()),
+      ...(aircraft.destroyed ? [] : [aircraft.getRenderWidget()]),
+    ];
+    const nameOf = (file: string) => file.split("/").pop()!.split(/[-.]/)[0];
+    const scene = document.querySelector<HTMLElement>(".game-scene")!;
+    const field = scene.getBoundingClientRect();
+    const scale = field.width / parseFloat(scene.style.width);
+    const images = [...document.querySelectorAll<HTMLImageElement>(".sprite-layer img")];
+    const unmatched = new Set(images);
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+    const missing: string[] = [];
+    for (const e of entries) {
+      const found = [...unmatched].find((img) => {
+        const box = img.getBoundingClientRect();
+        return (
+          nameOf((img.getAttribute("srcset") ?? "").split(" ")[0]) === nameOf(e.path) &&
+          near(box.left, field.left + e.x * scale) &&
+          near(box.top, field.top + e.y * scale) &&
+          near(box.width, e.width * scale) &&
+          near(box.height, e.height * scale)
+        );
+      });
+      if (found) unmatched.delete(found);
+      else missing.push(`${nameOf(e.path)} at (${e.x}, ${e.y})`);
+    }
+    const previous = scene.style.transform;
+    if (transform) scene.style.transform = transform;
+    const turned = scene.getBoundingClientRect();
+    const inField = [...unmatched].flatMap((img) => {
+      const box = img.getBoundingClientRect();
+      const outside =
+        box.right <= turned.left ||
+        box.left >= turned.right ||
+        box.bottom <= turned.top ||
+        box.top >= turned.bottom;
+      const name = nameOf((img.getAttribute("srcset") ?? "").split(" ")[0]);
+      return outside ? [] : [`${name} at (${box.left}, ${box.top}) ${box.width} × ${box.height}`];
+    });
+    scene.style.transform = previous;
+    return { images: images.length, missing, inField };
+  }, turn);
+}
+
+describe("every image of the sprite layers in the late game, drawn or spare", () => {
+  it.each<{ name: string; viewport?: Viewport; turn?: string }>([
+    { name: "upright" },
+    { name: "scaled", viewport: { width: 844, height: 390 } },
+    { name: "turned a quarter", turn: "rotate(90deg) scale(0.8)" },
+  ])("shows an entry of the lists or lies wholly outside the field: $name", async ({ viewport, turn }) => {
+    s = await openGame(browser, inject("baseURL"), { viewport });
+    await ticks.hold(s.page);
+    // a late score lets up to eight enemies and awards in at once; wide volleys grow the bullets' images
+    await s.page.evaluate(() => {
+      const game = window.__skyrendGame!() as {
+        score: number;
+        _combatAircraft: { bulletCount: number; powerFrames: number };
+      };
+      game.score = 12345678;
+      game._combatAircraft.powerFrames = 1e6;
+    });
+    let images = 0;
+    for (let round = 0; round < 96; round++) {
+      // volleys that widen and narrow again, so pools grow and then hold spares
+      await s.page.evaluate(
+        (count) => {
+          (
+            window.__skyrendGame!() as { _combatAircraft: { bulletCount: number } }
+          )._combatAircraft.bulletCount = count;
+        },
+        [1, 6, 14, 24, 9, 3][Math.trunc(round / 16)],
+      );
+      await ticks.step(s.page, 8);
+      await nextFrame(s.page);
+      if (round % 4 !== 3) continue;
+      const check = await checkLayers(s.page, turn);
+      expect(check.missing).toEqual([]);
+      expect(check.inField).toEqual([]);
+      images = check.images;
+    }
+    expect(images).toBeGreaterThan(150);
+  });
+});

@@ -58,7 +58,7 @@ export class DomSpriteRenderer {
     for (let i = 0; i < drawings.length; i++) {
       const pool = this._poolOf(drawings[i].path);
       if (pool === undefined) continue;
-      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._grow(pool);
+      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._grow(pool, drawings[i]);
       pool.used++;
       slot.drawing = drawing;
       _write(slot, drawings[i]);
@@ -68,10 +68,7 @@ export class DomSpriteRenderer {
     for (const pool of this._pools.values()) {
       for (let i = pool.used; i < pool.slots.length; i++) {
         const slot = pool.slots[i];
-        if (slot.shown) {
-          slot.shown = false;
-          slot.element.style.transform = parkedTransform;
-        }
+        if (slot.shown) _park(slot);
       }
     }
   }
@@ -113,11 +110,17 @@ export class DomSpriteRenderer {
   /**
    * Adds images to a pool that needs one more than it holds, with a quarter more to spare, parked:
    * the most a picture shows creeps up through rare peaks, and each would otherwise create one.
+   * The spares are placed and sized like the drawing that needs the first.
    */
-  private _grow(pool: _Pool): _Slot {
+  private _grow(pool: _Pool, drawing: SpriteDrawing): _Slot {
     const spare = Math.ceil(pool.slots.length / 4);
     const first = this._addSlot(pool, true);
-    for (let i = 0; i < spare; i++) this._host.append(this._addSlot(pool, false).element);
+    for (let i = 0; i < spare; i++) {
+      const slot = this._addSlot(pool, false);
+      _write(slot, drawing);
+      _park(slot);
+      this._host.append(slot.element);
+    }
     return first;
   }
 
@@ -128,7 +131,6 @@ export class DomSpriteRenderer {
     // the files are decoded ahead of play: painting the new element must not wait for a decode
     element.decoding = "sync";
     element.srcset = _srcset(pool);
-    if (!shown) element.style.transform = parkedTransform;
     element.addEventListener("error", () => {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
@@ -142,6 +144,11 @@ export class DomSpriteRenderer {
 
 function _srcset(pool: _Pool): string {
   return `${pool.url} ${pool.density}x`;
+}
+
+function _park(slot: _Slot): void {
+  slot.shown = false;
+  slot.element.style.transform = parkedTransform;
 }
 
 function _write(slot: _Slot, drawing: SpriteDrawing): void {
