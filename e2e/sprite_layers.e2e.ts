@@ -47,7 +47,7 @@ async function pauseAndHold(page: Page): Promise<void> {
   // the sprite layers take no pointer; here their images do, so hit tests read the paint order
   await page.evaluate(() => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(".sprite-layer > img { pointer-events: auto; }");
+    sheet.replaceSync(".sprite-layer img { pointer-events: auto; }");
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
 }
@@ -124,14 +124,54 @@ describe("the sprite layers' drawing order, read from the page at an overlap", (
     ).toBe("bullet1");
     await screenshot(s.page, "sprite-layers-overlap");
   });
+
+  it("draws a volley's bullets as one row, in list order over enemies and under the fighter", async () => {
+    s = await openGame(browser, inject("baseURL"));
+    await pauseAndHold(s.page);
+    const volley = (name: string, y: number, xs: number[]) => xs.map((x) => ({ path: picture(name), x, y }));
+    const enemy = { sprites: [at("enemy1")] };
+    // two volleys whose middle bullets overlap at the spot, each at its own top
+    const first = volley("bullet1", spot.y, [20, 100, 180]);
+    const second = volley("bullet2", spot.y + 20, [40, 100, 160]);
+    expect(await topmostAfter(s.page, { ...enemy, bullets: [...first, ...second] })).toBe("bullet2");
+    expect(await shownRows(s.page)).toBe(2);
+    expect(await topmostAfter(s.page, { ...enemy, bullets: [...second, ...first] })).toBe("bullet1");
+    expect(await topmostAfter(s.page, { ...enemy, bullets: [...second, ...first], fighter: spot })).toMatch(
+      /^hero[12]$/,
+    );
+    // the first volley rises a step and loses its middle bullet: the enemy shows where it was
+    const risen = volley("bullet1", spot.y - 8, [20, 180]);
+    expect(await topmostAfter(s.page, { ...enemy, bullets: risen })).toBe("enemy1");
+    for (const x of [20, 180]) {
+      expect(await topmostAfter(s.page, { ...enemy, bullets: risen }, { x, y: spot.y - 8 })).toBe("bullet1");
+    }
+    expect(await shownRows(s.page)).toBe(1);
+  });
 });
 
-/** The sprite layers' parked images, and whether each lies wholly outside the field's box on screen. */
+/** The rows of the bullets' layer that are not parked. */
+async function shownRows(page: Page): Promise<number> {
+  return page.evaluate(
+    (parked) =>
+      [...document.querySelectorAll<HTMLElement>(".sprite-row")].filter(
+        (row) => row.style.transform !== parked,
+      ).length,
+    parkedTransform,
+  );
+}
+
+/**
+ * The sprite layers' parked images (also those in a parked row) and parked rows, and whether each
+ * lies wholly outside the field's box on screen.
+ */
 async function parkedImages(page: Page): Promise<{ name: string; outside: boolean }[]> {
   const found = await page.evaluate((parked) => {
     const field = document.querySelector(".game-scene")!.getBoundingClientRect();
-    return [...document.querySelectorAll<HTMLImageElement>(".sprite-layer > img")]
-      .filter((img) => img.style.transform === parked)
+    const isParked = (element: HTMLElement) =>
+      element.style.transform === parked ||
+      element.closest<HTMLElement>(".sprite-row")?.style.transform === parked;
+    return [...document.querySelectorAll<HTMLElement>(".sprite-layer img, .sprite-row")]
+      .filter(isParked)
       .map((img) => {
         const box = img.getBoundingClientRect();
         const outside =
@@ -139,10 +179,10 @@ async function parkedImages(page: Page): Promise<{ name: string; outside: boolea
           box.left >= field.right ||
           box.bottom <= field.top ||
           box.top >= field.bottom;
-        return { src: (img.getAttribute("srcset") ?? "").split(" ")[0], outside };
+        return { src: img.getAttribute("srcset")?.split(" ")[0], outside };
       });
   }, parkedTransform);
-  return found.map(({ src, outside }) => ({ name: imageName(src), outside }));
+  return found.map(({ src, outside }) => ({ name: src === undefined ? "a row" : imageName(src), outside }));
 }
 
 describe("an image that shows nothing", () => {
@@ -170,6 +210,8 @@ describe("an image that shows nothing", () => {
     const parked = await parkedImages(s.page);
     expect(parked.filter((image) => image.name === "enemy3_down1").length).toBeGreaterThanOrEqual(5);
     expect(parked.filter((image) => image.name === "bullet1").length).toBeGreaterThanOrEqual(6);
+    // the bullets stand at eight tops: eight rows, six of them parked now
+    expect(parked.filter((image) => image.name === "a row").length).toBeGreaterThanOrEqual(6);
     expect(parked.filter((image) => !image.outside)).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { parkedTransform } from "../../src/platform/images/parked";
 
-/** Whether a sprite layer's image is parked outside the field, showing nothing. */
+/** Whether a sprite layer's image is parked outside the field, showing nothing, or in a row that is. */
 export function isParked(img: HTMLElement): boolean {
-  return img.style.transform === parkedTransform;
+  const row = img.parentElement?.classList.contains("sprite-row") ? img.parentElement : undefined;
+  return img.style.transform === parkedTransform || row?.style.transform === parkedTransform;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { bundledImage, type BundledImage } from "./asset_bundle";
 import { parkedTransform } from "./parked";
+import { createSpriteImage, fitClasses } from "./sprite_image";
 import type { ImageFit, SpriteDrawing } from "./sprite_drawing";
 
 /** One image element of a pool, with what was last written to it, so unchanged values are not written. */
@@ -25,11 +26,6 @@ interface _Pool {
   density: number;
   broken: boolean;
 }
-
-const _fitClasses: Record<ImageFit, string> = {
-  cover: "asset-image asset-image--cover",
-  "scale-down": "asset-image asset-image--scale-down",
-};
 
 /**
  * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
@@ -125,12 +121,7 @@ export class DomSpriteRenderer {
   }
 
   private _addSlot(pool: _Pool, shown: boolean): _Slot {
-    const element = this._host.ownerDocument.createElement("img");
-    element.alt = "";
-    element.draggable = false;
-    // the files are decoded ahead of play: painting the new element must not wait for a decode
-    element.decoding = "sync";
-    element.srcset = _srcset(pool);
+    const element = createSpriteImage(this._host.ownerDocument, _srcset(pool));
     element.addEventListener("error", () => {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
@@ -168,6 +159,6 @@ function _write(slot: _Slot, drawing: SpriteDrawing): void {
   }
   if (slot.fit !== drawing.fit) {
     slot.fit = drawing.fit;
-    slot.element.className = _fitClasses[drawing.fit];
+    slot.element.className = fitClasses[drawing.fit];
   }
 }
