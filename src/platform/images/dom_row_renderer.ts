@@ -44,8 +44,9 @@ export interface RowOptions {
  * Draws a sprite list of volleys (bullets of one picture at one top edge, side by side) as rows:
  * one element per run of the list, the width of the layer and clipped to it, moved by a single
  * transform, with the run's images placed in it once, when it takes the run. An image whose drawing
- * is gone from the run is parked by its own transform, left of the field, and nothing else is
- * touched. Rows stack by a `z-index` given once, when they take their run, and never move among the
+ * is gone from the run is parked by its own transform, left of the field, and hidden, and nothing
+ * else is touched: a row that holds an image that paints outside the field's box repaints at every
+ * move, one whose parked images paint nothing does not. Rows stack by a `z-index` given once, when they take their run, and never move among the
  * host's children. Rows and images are made ahead of need, parked: a parked row lies above and left
  * of the field with its images in it.
  */
@@ -97,12 +98,14 @@ export class DomRowRenderer {
       if (k < xs.length && next < run.end && drawings[next].x === xs[k]) {
         next++;
         if (image.x !== xs[k]) {
+          if (Number.isNaN(image.x)) image.element.style.visibility = "";
           image.x = xs[k];
           image.element.style.transform = `translate(${xs[k]}px, 0px)`;
         }
       } else if (!Number.isNaN(image.x)) {
         image.x = NaN;
         image.element.style.transform = parkedTransform;
+        image.element.style.visibility = "hidden";
       }
     }
     if (element.y !== row.y) {
@@ -155,6 +158,8 @@ export class DomRowRenderer {
   private _addImage(picture: _Picture, row: _RowElement, size: Row): void {
     const srcset = _srcset(picture);
     const element = createSpriteImage(this._host.ownerDocument, srcset);
+    // parked, it paints nothing
+    element.style.visibility = "hidden";
     element.addEventListener("error", () => {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(picture)) picture.broken = true;

@@ -46,6 +46,8 @@ export class RowMatcher {
   private readonly _rows: Row[] = [];
   /** This drawing's runs in list order; kept between drawings so no array is made per frame. */
   private readonly _runs: RowRun[] = [];
+  /** Every run object made so far, reused by later drawings. */
+  private readonly _runObjects: RowRun[] = [];
   private _drawings = 0;
   private _z = 0;
 
@@ -93,7 +95,12 @@ export class RowMatcher {
       row.drawing = drawing;
       row.y = first.y;
       below = row.z;
-      runs.push({ start, end, row, taken });
+      const run = (this._runObjects[runs.length] ??= { start, end, row, taken });
+      run.start = start;
+      run.end = end;
+      run.row = row;
+      run.taken = taken;
+      runs.push(run);
       start = end;
     }
     return runs;

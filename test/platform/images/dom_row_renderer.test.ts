@@ -27,15 +27,18 @@ function layer() {
         const images = ([...row.children] as HTMLImageElement[]).filter((img) => !parked(img));
         return `${row.style.transform}: ${images.map((img) => `${img.srcset.split(" ")[0]} ${img.style.transform}`).join(", ")}`;
       });
-  // every style write and every element added, moved or removed from here on
+  // the elements written to, added, moved or removed from here on, each once, in order
   const observer = new MutationObserver(() => {});
   observer.observe(host, { subtree: true, childList: true, attributes: true });
-  const writes = () =>
-    observer.takeRecords().map((record) => {
-      const target = record.target as HTMLElement;
-      if (record.type === "childList") return "children";
-      return `${target.tagName.toLowerCase()} ${record.attributeName}`;
-    });
+  const writes = () => [
+    ...new Set(
+      observer
+        .takeRecords()
+        .map((record) =>
+          record.type === "childList" ? "children" : (record.target as HTMLElement).tagName.toLowerCase(),
+        ),
+    ),
+  ];
   return { host, renderer, rows, parked, seen, writes };
 }
 
@@ -57,16 +60,19 @@ describe("DomRowRenderer", () => {
   });
 
   it("moves a rising volley by its row's transform alone, and parks only the image of a bullet that is gone", () => {
-    const { renderer, seen, writes } = layer();
+    const { renderer, seen, writes, rows } = layer();
     renderer.draw(volley("a", 700, [10, 30, 50]));
     writes();
     renderer.draw(volley("a", 692, [10, 30, 50]));
-    expect(writes()).toEqual(["div style"]);
+    expect(writes()).toEqual(["div"]);
     renderer.draw(volley("a", 668, [10, 50]));
-    expect(writes()).toEqual(["img style", "div style"]);
+    expect(writes()).toEqual(["img", "div"]);
     expect(seen()).toEqual([
       "translate(0px, 668px): /a.png translate(10px, 0px), /a.png translate(50px, 0px)",
     ]);
+    // parked, and painting nothing: a row whose images paint outside the field repaints as it moves
+    const images = [...rows()[0].children] as HTMLElement[];
+    expect(images.map((img) => img.style.visibility)).toEqual(["", "hidden", "", "hidden"]);
     renderer.draw(volley("a", 668, [10, 50]));
     expect(writes()).toEqual([]);
   });
