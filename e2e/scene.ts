@@ -60,7 +60,8 @@ export async function readScene(page: Page): Promise<Scene | undefined> {
       .map(({ img }) => {
         const row = rowOf(img);
         const at = offset(img);
-        const rowAt = row ? offset(row) : { x: 0, y: 0 };
+        // a row's image stands at its left edge in the row, the row at its top edge
+        const rowAt = row ? { x: parseFloat(img.style.left) || 0, y: offset(row).y } : { x: 0, y: 0 };
         return {
           // the one srcset candidate names the file
           src: (img.getAttribute("srcset") ?? "").trim().split(/\s+/)[0],

@@ -43,12 +43,15 @@ export interface RowOptions {
 /**
  * Draws a sprite list of volleys (bullets of one picture at one top edge, side by side) as rows:
  * one element per run of the list, the width of the layer and clipped to it, moved by a single
- * transform, with the run's images placed in it once, when it takes the run. An image whose drawing
- * is gone from the run is parked by its own transform, left of the field, and hidden, and nothing
- * else is touched: a row that holds an image that paints outside the field's box repaints at every
- * move, one whose parked images paint nothing does not. Rows stack by a `z-index` given once, when they take their run, and never move among the
- * host's children. Rows and images are made ahead of need, parked: a parked row lies above and left
- * of the field with its images in it.
+ * transform, with the run's images placed in it once, when it takes the run. Rows stack by a
+ * `z-index` given once, when they take their run, and never move among the host's children.
+ *
+ * A shown image is placed by its `left` alone, so a row paints as one piece: an image with a
+ * transform of its own is a piece of its own, and a row of them costs as much pre-paint and
+ * layerizing as loose images. An image whose drawing is gone from the run is parked by its own
+ * transform, left of the field, and hidden; nothing else is touched. Hidden, it paints nothing: a
+ * row holding an image that paints outside the field's box repaints at every move. Rows and images
+ * are made ahead of need, parked: a parked row lies above and left of the field with its images.
  */
 export class DomRowRenderer {
   private readonly _matcher: RowMatcher;
@@ -98,12 +101,18 @@ export class DomRowRenderer {
       if (k < xs.length && next < run.end && drawings[next].x === xs[k]) {
         next++;
         if (image.x !== xs[k]) {
-          if (Number.isNaN(image.x)) image.element.style.visibility = "";
+          if (Number.isNaN(image.x)) {
+            image.element.style.visibility = "";
+            image.element.style.transform = "";
+          }
+          // a layout of the row, once per volley
           image.x = xs[k];
-          image.element.style.transform = `translate(${xs[k]}px, 0px)`;
+          image.element.style.left = `${xs[k]}px`;
         }
       } else if (!Number.isNaN(image.x)) {
         image.x = NaN;
+        // parked from the row's corner, which is the field's left edge
+        image.element.style.left = "";
         image.element.style.transform = parkedTransform;
         image.element.style.visibility = "hidden";
       }

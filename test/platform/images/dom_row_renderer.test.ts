@@ -25,7 +25,7 @@ function layer() {
       .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       .map((row) => {
         const images = ([...row.children] as HTMLImageElement[]).filter((img) => !parked(img));
-        return `${row.style.transform}: ${images.map((img) => `${img.srcset.split(" ")[0]} ${img.style.transform}`).join(", ")}`;
+        return `${row.style.transform}: ${images.map((img) => `${img.srcset.split(" ")[0]} at ${img.style.left}`).join(", ")}`;
       });
   // the elements written to, added, moved or removed from here on, each once, in order
   const observer = new MutationObserver(() => {});
@@ -47,8 +47,8 @@ describe("DomRowRenderer", () => {
     const { renderer, seen, rows } = layer();
     renderer.draw([...volley("a", 700, [10, 30]), ...volley("b", 644, [-4, 200, 390])]);
     expect(seen()).toEqual([
-      "translate(0px, 700px): /a.png translate(10px, 0px), /a.png translate(30px, 0px)",
-      "translate(0px, 644px): /b.png translate(-4px, 0px), /b.png translate(200px, 0px), /b.png translate(390px, 0px)",
+      "translate(0px, 700px): /a.png at 10px, /a.png at 30px",
+      "translate(0px, 644px): /b.png at -4px, /b.png at 200px, /b.png at 390px",
     ]);
     const [row] = rows();
     expect(row.className).toBe("sprite-row");
@@ -56,7 +56,8 @@ describe("DomRowRenderer", () => {
     const img = row.querySelector("img")!;
     expect(img).toMatchObject({ srcset: "/a.png 3x", alt: "", draggable: false });
     expect(img.className).toBe("asset-image asset-image--scale-down");
-    expect(img.style).toMatchObject({ width: "9px", height: "21px" });
+    // no transform of its own: the row paints as one piece
+    expect(img.style).toMatchObject({ width: "9px", height: "21px", transform: "" });
   });
 
   it("moves a rising volley by its row's transform alone, and parks only the image of a bullet that is gone", () => {
@@ -67,9 +68,7 @@ describe("DomRowRenderer", () => {
     expect(writes()).toEqual(["div"]);
     renderer.draw(volley("a", 668, [10, 50]));
     expect(writes()).toEqual(["img", "div"]);
-    expect(seen()).toEqual([
-      "translate(0px, 668px): /a.png translate(10px, 0px), /a.png translate(50px, 0px)",
-    ]);
+    expect(seen()).toEqual(["translate(0px, 668px): /a.png at 10px, /a.png at 50px"]);
     // parked, and painting nothing: a row whose images paint outside the field repaints as it moves
     const images = [...rows()[0].children] as HTMLElement[];
     expect(images.map((img) => img.style.visibility)).toEqual(["", "hidden", "", "hidden"]);
@@ -86,8 +85,8 @@ describe("DomRowRenderer", () => {
     writes();
     renderer.draw([...volley("a", 692, [10]), ...volley("a", 592, [10])]);
     expect(seen()).toEqual([
-      "translate(0px, 692px): /a.png translate(10px, 0px)",
-      "translate(0px, 592px): /a.png translate(10px, 0px)",
+      "translate(0px, 692px): /a.png at 10px",
+      "translate(0px, 592px): /a.png at 10px",
     ]);
     expect(writes()).not.toContain("children");
   });
@@ -123,11 +122,11 @@ describe("DomRowRenderer", () => {
     const { renderer, rows, seen } = layer();
     renderer.draw([...volley("a", 700, [10]), ...volley("missing", 700, [30]), ...volley("b", 700, [50])]);
     expect(seen()).toEqual([
-      "translate(0px, 700px): /a.png translate(10px, 0px)",
-      "translate(0px, 700px): /b.png translate(50px, 0px)",
+      "translate(0px, 700px): /a.png at 10px",
+      "translate(0px, 700px): /b.png at 50px",
     ]);
     rows()[0].querySelector("img")!.dispatchEvent(new Event("error"));
     renderer.draw([...volley("a", 692, [10]), ...volley("b", 692, [50])]);
-    expect(seen()).toEqual(["translate(0px, 692px): /b.png translate(50px, 0px)"]);
+    expect(seen()).toEqual(["translate(0px, 692px): /b.png at 50px"]);
   });
 });
