@@ -296,37 +296,41 @@ describe("every image of the sprite layers in the late game, drawn or spare", ()
     { name: "upright" },
     { name: "scaled", viewport: { width: 844, height: 390 } },
     { name: "turned a quarter", turn: "rotate(90deg) scale(0.8)" },
-  ])("shows an entry of the lists or lies wholly outside the field: $name", async ({ viewport, turn }) => {
-    s = await openGame(browser, inject("baseURL"), { viewport });
-    await ticks.hold(s.page);
-    // a late score lets up to eight enemies and awards in at once; wide volleys grow the bullets' images
-    await s.page.evaluate(() => {
-      const game = window.__skyrendGame!() as {
-        score: number;
-        _combatAircraft: { bulletCount: number; powerFrames: number };
-      };
-      game.score = 12345678;
-      game._combatAircraft.powerFrames = 1e6;
-    });
-    let images = 0;
-    for (let round = 0; round < 96; round++) {
-      // volleys that widen and narrow again, so pools grow and then hold spares
-      await s.page.evaluate(
-        (count) => {
-          (
-            window.__skyrendGame!() as { _combatAircraft: { bulletCount: number } }
-          )._combatAircraft.bulletCount = count;
-        },
-        [1, 6, 14, 24, 9, 3][Math.trunc(round / 16)],
-      );
-      await ticks.step(s.page, 8);
-      await nextFrame(s.page);
-      if (round % 4 !== 3) continue;
-      const check = await checkLayers(s.page, turn);
-      expect(check.missing).toEqual([]);
-      expect(check.inField).toEqual([]);
-      images = check.images;
-    }
-    expect(images).toBeGreaterThan(150);
-  });
+  ])(
+    "shows an entry of the lists or lies wholly outside the field: $name",
+    async ({ name, viewport, turn }) => {
+      s = await openGame(browser, inject("baseURL"), { viewport });
+      await ticks.hold(s.page);
+      // a late score lets up to eight enemies and awards in at once; wide volleys grow the bullets' images
+      await s.page.evaluate(() => {
+        const game = window.__skyrendGame!() as {
+          score: number;
+          _combatAircraft: { bulletCount: number; powerFrames: number };
+        };
+        game.score = 12345678;
+        game._combatAircraft.powerFrames = 1e6;
+      });
+      let images = 0;
+      for (let round = 0; round < 96; round++) {
+        // volleys that widen and narrow again, so pools grow and then hold spares
+        await s.page.evaluate(
+          (count) => {
+            (
+              window.__skyrendGame!() as { _combatAircraft: { bulletCount: number } }
+            )._combatAircraft.bulletCount = count;
+          },
+          [1, 6, 14, 24, 9, 3][Math.trunc(round / 16)],
+        );
+        await ticks.step(s.page, 8);
+        await nextFrame(s.page);
+        if (round % 4 !== 3) continue;
+        const check = await checkLayers(s.page, turn);
+        expect(check.missing).toEqual([]);
+        expect(check.inField).toEqual([]);
+        images = check.images;
+      }
+      expect(images).toBeGreaterThan(150);
+      await screenshot(s.page, `sprite-layers-late-${name.replace(/\s/g, "-")}`);
+    },
+  );
 });
