@@ -57,7 +57,11 @@ export async function controlOnScreen(page: Page, selector: string): Promise<Scr
       const element = [...document.querySelectorAll<HTMLElement>(css)].find(
         (candidate) =>
           getComputedStyle(candidate).visibility !== "hidden" &&
-          !(candidate.closest(".sprite-layer") && candidate.style.transform === parked),
+          !(
+            candidate.closest(".sprite-layer") &&
+            (candidate.style.transform === parked ||
+              candidate.closest<HTMLElement>(".sprite-row")?.style.transform === parked)
+          ),
       );
       if (!element) throw new Error(`nothing matches ${css}`);
       const { left, top, right, bottom } = element.getBoundingClientRect();

@@ -41,16 +41,32 @@ export async function readScene(page: Page): Promise<Scene | undefined> {
   const raw = await page.evaluate((parked) => {
     const box = document.querySelector<HTMLElement>(".game-scene");
     if (!box) return undefined;
-    // the sprite layers park unused images outside the field; what shows stands in drawing order
-    const images = [...box.querySelectorAll<HTMLImageElement>(".sprite-layer > img")]
-      .filter((img) => img.style.transform !== parked)
-      .map((img) => {
-        const moved = /translate\(\s*(-?[\d.e+-]+)px,\s*(-?[\d.e+-]+)px\)/.exec(img.style.transform);
+    const offset = (element: HTMLElement) => {
+      const moved = /translate\(\s*(-?[\d.e+-]+)px,\s*(-?[\d.e+-]+)px\)/.exec(element.style.transform);
+      return moved ? { x: Number(moved[1]), y: Number(moved[2]) } : { x: 0, y: 0 };
+    };
+    // the sprite layers park unused images (and rows of them) outside the field; what shows stands
+    // in drawing order, a row's images by its stacking order
+    const rowOf = (img: HTMLElement) =>
+      img.parentElement?.classList.contains("sprite-row") ? img.parentElement : null;
+    const images = [...box.querySelectorAll<HTMLElement>(".sprite-layer")]
+      .flatMap((layer) => {
+        const all = [...layer.querySelectorAll<HTMLImageElement>("img")].filter(
+          (img) => img.style.transform !== parked && rowOf(img)?.style.transform !== parked,
+        );
+        const z = (img: HTMLElement) => Number(rowOf(img)?.style.zIndex || 0);
+        return all.map((img, i) => ({ img, i })).sort((a, b) => z(a.img) - z(b.img) || a.i - b.i);
+      })
+      .map(({ img }) => {
+        const row = rowOf(img);
+        const at = offset(img);
+        // a row's image stands at its left edge in the row, the row at its top edge
+        const rowAt = row ? { x: parseFloat(img.style.left) || 0, y: offset(row).y } : { x: 0, y: 0 };
         return {
           // the one srcset candidate names the file
           src: (img.getAttribute("srcset") ?? "").trim().split(/\s+/)[0],
-          x: moved ? Number(moved[1]) : 0,
-          y: moved ? Number(moved[2]) : 0,
+          x: at.x + rowAt.x,
+          y: at.y + rowAt.y,
           width: parseFloat(img.style.width),
           height: parseFloat(img.style.height),
         };

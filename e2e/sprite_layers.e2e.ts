@@ -47,7 +47,7 @@ async function pauseAndHold(page: Page): Promise<void> {
   // the sprite layers take no pointer; here their images do, so hit tests read the paint order
   await page.evaluate(() => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(".sprite-layer > img { pointer-events: auto; }");
+    sheet.replaceSync(".sprite-layer img { pointer-events: auto; }");
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
 }
@@ -124,14 +124,54 @@ describe("the sprite layers' drawing order, read from the page at an overlap", (
     ).toBe("bullet1");
     await screenshot(s.page, "sprite-layers-overlap");
   });
+
+  it("draws a volley's bullets as one row, in list order over enemies and under the fighter", async () => {
+    s = await openGame(browser, inject("baseURL"));
+    await pauseAndHold(s.page);
+    const volley = (name: string, y: number, xs: number[]) => xs.map((x) => ({ path: picture(name), x, y }));
+    const enemy = { sprites: [at("enemy1")] };
+    // two volleys whose middle bullets overlap at the spot, each at its own top
+    const first = volley("bullet1", spot.y, [20, 100, 180]);
+    const second = volley("bullet2", spot.y + 20, [40, 100, 160]);
+    expect(await topmostAfter(s.page, { ...enemy, bullets: [...first, ...second] })).toBe("bullet2");
+    expect(await shownRows(s.page)).toBe(2);
+    expect(await topmostAfter(s.page, { ...enemy, bullets: [...second, ...first] })).toBe("bullet1");
+    expect(await topmostAfter(s.page, { ...enemy, bullets: [...second, ...first], fighter: spot })).toMatch(
+      /^hero[12]$/,
+    );
+    // the first volley rises a step and loses its middle bullet: the enemy shows where it was
+    const risen = volley("bullet1", spot.y - 8, [20, 180]);
+    expect(await topmostAfter(s.page, { ...enemy, bullets: risen })).toBe("enemy1");
+    for (const x of [20, 180]) {
+      expect(await topmostAfter(s.page, { ...enemy, bullets: risen }, { x, y: spot.y - 8 })).toBe("bullet1");
+    }
+    expect(await shownRows(s.page)).toBe(1);
+  });
 });
 
-/** The sprite layers' parked images, and whether each lies wholly outside the field's box on screen. */
+/** The rows of the bullets' layer that are not parked. */
+async function shownRows(page: Page): Promise<number> {
+  return page.evaluate(
+    (parked) =>
+      [...document.querySelectorAll<HTMLElement>(".sprite-row")].filter(
+        (row) => row.style.transform !== parked,
+      ).length,
+    parkedTransform,
+  );
+}
+
+/**
+ * The sprite layers' parked images (also those in a parked row) and parked rows, and whether each
+ * lies wholly outside the field's box on screen.
+ */
 async function parkedImages(page: Page): Promise<{ name: string; outside: boolean }[]> {
   const found = await page.evaluate((parked) => {
     const field = document.querySelector(".game-scene")!.getBoundingClientRect();
-    return [...document.querySelectorAll<HTMLImageElement>(".sprite-layer > img")]
-      .filter((img) => img.style.transform === parked)
+    const isParked = (element: HTMLElement) =>
+      element.style.transform === parked ||
+      element.closest<HTMLElement>(".sprite-row")?.style.transform === parked;
+    return [...document.querySelectorAll<HTMLElement>(".sprite-layer img, .sprite-row")]
+      .filter(isParked)
       .map((img) => {
         const box = img.getBoundingClientRect();
         const outside =
@@ -139,10 +179,10 @@ async function parkedImages(page: Page): Promise<{ name: string; outside: boolea
           box.left >= field.right ||
           box.bottom <= field.top ||
           box.top >= field.bottom;
-        return { src: (img.getAttribute("srcset") ?? "").split(" ")[0], outside };
+        return { src: img.getAttribute("srcset")?.split(" ")[0], outside };
       });
   }, parkedTransform);
-  return found.map(({ src, outside }) => ({ name: imageName(src), outside }));
+  return found.map(({ src, outside }) => ({ name: src === undefined ? "a row" : imageName(src), outside }));
 }
 
 describe("an image that shows nothing", () => {
@@ -170,6 +210,127 @@ describe("an image that shows nothing", () => {
     const parked = await parkedImages(s.page);
     expect(parked.filter((image) => image.name === "enemy3_down1").length).toBeGreaterThanOrEqual(5);
     expect(parked.filter((image) => image.name === "bullet1").length).toBeGreaterThanOrEqual(6);
+    // the bullets stand at eight tops: eight rows, six of them parked now
+    expect(parked.filter((image) => image.name === "a row").length).toBeGreaterThanOrEqual(6);
     expect(parked.filter((image) => !image.outside)).toEqual([]);
   });
+});
+
+/** What a check of the sprite layers against the world's lists of one frame found. */
+interface LayerCheck {
+  images: number;
+  /** Entries of the lists that no image shows at their box. */
+  missing: string[];
+  /** Images in no list that overlap the field, with their box on screen. */
+  inField: string[];
+}
+
+/**
+ * Matches every image of the sprite layers, drawn, parked or spare, against the lists the world
+ * draws now (the clock held, so they are the lists of the frame on screen): an image at an entry's
+ * box on screen shows that entry. Then, with `turn` applied to the field, every other image must lie
+ * wholly outside the field.
+ */
+async function checkLayers(page: Page, turn?: string): Promise<LayerCheck> {
+  return page.evaluate((transform) => {
+    interface Drawable {
+      destroyed?: boolean;
+      getRenderWidget(): { path: string; x: number; y: number; width: number; height: number };
+    }
+    const game = window.__skyrendGame!() as {
+      size: { width: number; height: number };
+      theme: { bgImage: string };
+      sprites: Drawable[];
+      explosions: Drawable[];
+      bullets: Drawable[];
+      _combatAircraft: Drawable;
+    };
+    const aircraft = game._combatAircraft;
+    const entries = [
+      { path: game.theme.bgImage, x: 0, y: 0, ...game.size },
+      ...[...game.sprites, ...game.explosions, ...game.bullets].map((s) => s.getRenderWidget()),
+      ...(aircraft.destroyed ? [] : [aircraft.getRenderWidget()]),
+    ];
+    const nameOf = (file: string) => file.split("/").pop()!.split(/[-.]/)[0];
+    const scene = document.querySelector<HTMLElement>(".game-scene")!;
+    const field = scene.getBoundingClientRect();
+    const scale = field.width / parseFloat(scene.style.width);
+    const images = [...document.querySelectorAll<HTMLImageElement>(".sprite-layer img")];
+    const unmatched = new Set(images);
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+    const missing: string[] = [];
+    for (const e of entries) {
+      const found = [...unmatched].find((img) => {
+        const box = img.getBoundingClientRect();
+        return (
+          nameOf((img.getAttribute("srcset") ?? "").split(" ")[0]) === nameOf(e.path) &&
+          near(box.left, field.left + e.x * scale) &&
+          near(box.top, field.top + e.y * scale) &&
+          near(box.width, e.width * scale) &&
+          near(box.height, e.height * scale)
+        );
+      });
+      if (found) unmatched.delete(found);
+      else missing.push(`${nameOf(e.path)} at (${e.x}, ${e.y})`);
+    }
+    const previous = scene.style.transform;
+    if (transform) scene.style.transform = transform;
+    const turned = scene.getBoundingClientRect();
+    const inField = [...unmatched].flatMap((img) => {
+      const box = img.getBoundingClientRect();
+      const outside =
+        box.right <= turned.left ||
+        box.left >= turned.right ||
+        box.bottom <= turned.top ||
+        box.top >= turned.bottom;
+      const name = nameOf((img.getAttribute("srcset") ?? "").split(" ")[0]);
+      return outside ? [] : [`${name} at (${box.left}, ${box.top}) ${box.width} × ${box.height}`];
+    });
+    scene.style.transform = previous;
+    return { images: images.length, missing, inField };
+  }, turn);
+}
+
+describe("every image of the sprite layers in the late game, drawn or spare", () => {
+  it.each<{ name: string; viewport?: Viewport; turn?: string }>([
+    { name: "upright" },
+    { name: "scaled", viewport: { width: 844, height: 390 } },
+    { name: "turned a quarter", turn: "rotate(90deg) scale(0.8)" },
+  ])(
+    "shows an entry of the lists or lies wholly outside the field: $name",
+    async ({ name, viewport, turn }) => {
+      s = await openGame(browser, inject("baseURL"), { viewport });
+      await ticks.hold(s.page);
+      // a late score lets up to eight enemies and awards in at once; wide volleys grow the bullets' images
+      await s.page.evaluate(() => {
+        const game = window.__skyrendGame!() as {
+          score: number;
+          _combatAircraft: { bulletCount: number; powerFrames: number };
+        };
+        game.score = 12345678;
+        game._combatAircraft.powerFrames = 1e6;
+      });
+      let images = 0;
+      for (let round = 0; round < 96; round++) {
+        // volleys that widen and narrow again, so pools grow and then hold spares
+        await s.page.evaluate(
+          (count) => {
+            (
+              window.__skyrendGame!() as { _combatAircraft: { bulletCount: number } }
+            )._combatAircraft.bulletCount = count;
+          },
+          [1, 6, 14, 24, 9, 3][Math.trunc(round / 16)],
+        );
+        await ticks.step(s.page, 8);
+        await nextFrame(s.page);
+        if (round % 4 !== 3) continue;
+        const check = await checkLayers(s.page, turn);
+        expect(check.missing).toEqual([]);
+        expect(check.inField).toEqual([]);
+        images = check.images;
+      }
+      expect(images).toBeGreaterThan(150);
+      await screenshot(s.page, `sprite-layers-late-${name.replace(/\s/g, "-")}`);
+    },
+  );
 });

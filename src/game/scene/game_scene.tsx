@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { RowOptions } from "../../platform/images/dom_row_renderer";
 import type { SpriteDrawing } from "../../platform/images/sprite_drawing";
 import { SpriteLayer, SpriteLayerHandle } from "../../platform/images/sprite_layer";
 import { ConcurrentModificationError } from "../concurrent_modification_error";
@@ -19,6 +20,9 @@ interface _Shown {
 
 /** The scene's sprite layers, bottom to top: each list is drawn into a layer of its own. */
 const _layerNames = ["sprites", "explosions", "bullets", "fighter"] as const;
+
+/** The bullets' layer draws each volley as a row; a volley rises 8 px a step, at most 4 steps a frame. */
+const _bulletRows: RowOptions = { maxRise: 6 * 8 };
 
 /**
  * The scene of one game: its sprites drawn into four layers, the HUD and the dialog, composed
@@ -91,7 +95,12 @@ export class GameScene {
     const { score, paused, gameOver } = game;
     this._built = { score, paused, gameOver, width: game.size.width, height: game.size.height };
     const layers: ReactNode[] = this._composeSprites().map((drawings, i) => (
-      <SpriteLayer key={_layerNames[i]} drawings={drawings} handle={this._layers[i]} />
+      <SpriteLayer
+        key={_layerNames[i]}
+        drawings={drawings}
+        handle={this._layers[i]}
+        rows={_layerNames[i] === "bullets" ? _bulletRows : undefined}
+      />
     ));
     layers.push(buildMenuAndInfoWidget(game, this._onPauseDown));
     if (game.showsDialog) layers.push(buildDialogWidget(game, this._onDialogButton));

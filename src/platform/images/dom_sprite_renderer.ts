@@ -1,5 +1,6 @@
 import { bundledImage, type BundledImage } from "./asset_bundle";
 import { parkedTransform } from "./parked";
+import { createSpriteImage, fitClasses } from "./sprite_image";
 import type { ImageFit, SpriteDrawing } from "./sprite_drawing";
 
 /** One image element of a pool, with what was last written to it, so unchanged values are not written. */
@@ -25,11 +26,6 @@ interface _Pool {
   density: number;
   broken: boolean;
 }
-
-const _fitClasses: Record<ImageFit, string> = {
-  cover: "asset-image asset-image--cover",
-  "scale-down": "asset-image asset-image--scale-down",
-};
 
 /**
  * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
@@ -58,7 +54,7 @@ export class DomSpriteRenderer {
     for (let i = 0; i < drawings.length; i++) {
       const pool = this._poolOf(drawings[i].path);
       if (pool === undefined) continue;
-      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._grow(pool);
+      const slot = pool.used < pool.slots.length ? pool.slots[pool.used] : this._grow(pool, drawings[i]);
       pool.used++;
       slot.drawing = drawing;
       _write(slot, drawings[i]);
@@ -68,10 +64,7 @@ export class DomSpriteRenderer {
     for (const pool of this._pools.values()) {
       for (let i = pool.used; i < pool.slots.length; i++) {
         const slot = pool.slots[i];
-        if (slot.shown) {
-          slot.shown = false;
-          slot.element.style.transform = parkedTransform;
-        }
+        if (slot.shown) _park(slot);
       }
     }
   }
@@ -113,22 +106,22 @@ export class DomSpriteRenderer {
   /**
    * Adds images to a pool that needs one more than it holds, with a quarter more to spare, parked:
    * the most a picture shows creeps up through rare peaks, and each would otherwise create one.
+   * The spares are placed and sized like the drawing that needs the first.
    */
-  private _grow(pool: _Pool): _Slot {
+  private _grow(pool: _Pool, drawing: SpriteDrawing): _Slot {
     const spare = Math.ceil(pool.slots.length / 4);
     const first = this._addSlot(pool, true);
-    for (let i = 0; i < spare; i++) this._host.append(this._addSlot(pool, false).element);
+    for (let i = 0; i < spare; i++) {
+      const slot = this._addSlot(pool, false);
+      _write(slot, drawing);
+      _park(slot);
+      this._host.append(slot.element);
+    }
     return first;
   }
 
   private _addSlot(pool: _Pool, shown: boolean): _Slot {
-    const element = this._host.ownerDocument.createElement("img");
-    element.alt = "";
-    element.draggable = false;
-    // the files are decoded ahead of play: painting the new element must not wait for a decode
-    element.decoding = "sync";
-    element.srcset = _srcset(pool);
-    if (!shown) element.style.transform = parkedTransform;
+    const element = createSpriteImage(this._host.ownerDocument, _srcset(pool));
     element.addEventListener("error", () => {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
@@ -142,6 +135,11 @@ export class DomSpriteRenderer {
 
 function _srcset(pool: _Pool): string {
   return `${pool.url} ${pool.density}x`;
+}
+
+function _park(slot: _Slot): void {
+  slot.shown = false;
+  slot.element.style.transform = parkedTransform;
 }
 
 function _write(slot: _Slot, drawing: SpriteDrawing): void {
@@ -161,6 +159,6 @@ function _write(slot: _Slot, drawing: SpriteDrawing): void {
   }
   if (slot.fit !== drawing.fit) {
     slot.fit = drawing.fit;
-    slot.element.className = _fitClasses[drawing.fit];
+    slot.element.className = fitClasses[drawing.fit];
   }
 }

@@ -1,14 +1,20 @@
 import { useLayoutEffect, useRef } from "react";
+import { DomRowRenderer, type RowOptions } from "./dom_row_renderer";
 import { DomSpriteRenderer } from "./dom_sprite_renderer";
 import type { SpriteDrawing } from "./sprite_drawing";
 import "./image.css";
+
+/** What draws a list into a mounted layer. */
+interface _Renderer {
+  draw(drawings: readonly SpriteDrawing[]): void;
+}
 
 /**
  * A way to draw into a mounted sprite layer between builds: a frame that changes only what the
  * layer shows draws its list straight into the layer, with no React build.
  */
 export class SpriteLayerHandle {
-  private _renderer: DomSpriteRenderer | undefined;
+  private _renderer: _Renderer | undefined;
 
   /** Whether a layer is mounted to draw into. */
   get attached(): boolean {
@@ -21,7 +27,7 @@ export class SpriteLayerHandle {
   }
 
   /** Called by the layer when it mounts; returns what undoes it. */
-  _attach(renderer: DomSpriteRenderer): () => void {
+  _attach(renderer: _Renderer): () => void {
     this._renderer = renderer;
     return () => {
       if (this._renderer === renderer) this._renderer = undefined;
@@ -34,6 +40,8 @@ export interface SpriteLayerProps {
   drawings: readonly SpriteDrawing[];
   /** Given, it draws into this layer between builds. */
   handle?: SpriteLayerHandle;
+  /** Given, the list is of volleys, each drawn as one row (read once, at the mount). */
+  rows?: RowOptions;
 }
 
 /**
@@ -41,11 +49,15 @@ export interface SpriteLayerProps {
  * the pictures are written in the commit of each build by a renderer that reuses its images, so a
  * build costs no element per sprite.
  */
-export function SpriteLayer({ drawings, handle }: SpriteLayerProps) {
+export function SpriteLayer({ drawings, handle, rows }: SpriteLayerProps) {
   const host = useRef<HTMLDivElement>(null);
-  const renderer = useRef<DomSpriteRenderer | undefined>(undefined);
+  const renderer = useRef<_Renderer | undefined>(undefined);
+  const rowOptions = useRef(rows);
   // made at the first of the two effects to run; both run after the host is mounted
-  const rendererOf = (element: HTMLDivElement) => (renderer.current ??= new DomSpriteRenderer(element));
+  const rendererOf = (element: HTMLDivElement) =>
+    (renderer.current ??= rowOptions.current
+      ? new DomRowRenderer(element, rowOptions.current)
+      : new DomSpriteRenderer(element));
   useLayoutEffect(() => {
     if (host.current && handle) return handle._attach(rendererOf(host.current));
   }, [handle]);

@@ -75,6 +75,11 @@ describe("DomSpriteRenderer", () => {
     renderer.draw(of("a", held));
     expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
     expect(shown()).toHaveLength(held);
+    // a spare is placed and sized as a drawn image is, out of the host's flow
+    for (const img of images()) {
+      expect(img.className).toBe("asset-image asset-image--scale-down");
+      expect(img.style).toMatchObject({ width: "10px", height: "20px" });
+    }
     renderer.draw(of("a", held + 2));
     expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
   });
