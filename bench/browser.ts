@@ -2,16 +2,14 @@
  * The browser bench: the game page in headless Chromium under three loads, each against its floor.
  * Its options and what it measures are told in `options.ts`.
  */
-import { loads, parseArgs } from "./options";
+import { parseArgs } from "./options";
 import { closingReports, headerLine, report, writeSummaries } from "./report";
 import { runBench } from "./runs";
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const chosen = loads.filter((load) => !options.only || load.name === options.only);
   const bench = await runBench(
     options,
-    chosen,
     (browser) => console.log(headerLine(browser.version(), options)),
     (result, run) => console.log(`run ${run} of ${options.runs}: ${report(result).join("\n")}\n`),
   );

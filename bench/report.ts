@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { phone } from "../e2e/browser";
 import { mean, percentile, type CostKey, type FrameFigures, type RenderingKey } from "./frame_figures";
-import { budgetSlowdown, type Load, type Options } from "./options";
+import { budgetSlowdowns, type Load, type Options } from "./options";
 import {
   costsOf,
   figuresOf,
@@ -63,9 +63,10 @@ function verdict(
 
 function budgetLines(f: Figures, slowdown: number): string[] {
   const lines = [
-    slowdown === budgetSlowdown
-      ? `  budgets at ${budgetSlowdown}×:`
-      : `  budgets (set for ${budgetSlowdown}×; at ${slowdown}× for comparison only):`,
+    budgetSlowdowns.includes(slowdown)
+      ? `  budgets at ${slowdown}×:`
+      : `  budgets (set for ${budgetSlowdowns.map((rate) => `${rate}×`).join(" and ")}; ` +
+        `at ${slowdown}× for comparison only):`,
   ];
   if (f.fpsOfFloor !== null && f.ourP95OfFloor !== null && f.mainP95OfFloor !== null) {
     const of = (value: number, floor: number | null, unit: string, digits: number) =>

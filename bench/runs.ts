@@ -274,13 +274,12 @@ export interface BenchResults {
 }
 
 /**
- * Builds and serves the game, then runs the chosen loads run by run, each load then its floor, so
+ * Builds and serves the game, then runs the loads of `options` run by run, each load then its floor, so
  * game and floor take turns on the machine. `started` hears the browser's version before the
  * first run, `finished` each run as it ends.
  */
 export async function runBench(
   options: Options,
-  chosen: readonly Load[],
   started: (browser: Browser) => void,
   finished: (result: LoadResult, run: number) => void,
 ): Promise<BenchResults> {
@@ -288,14 +287,14 @@ export async function runBench(
   if (!chromiumPath) throw new Error("No Chromium found. Run `npm run setup` or set CHROME_PATH.");
   mkdirSync(outDir, { recursive: true });
   const served = await serveBuild();
-  const byLoad = new Map<Load, LoadResult[]>(chosen.map((load) => [load, []]));
+  const byLoad = new Map<Load, LoadResult[]>(options.loads.map((load) => [load, []]));
   const results: { result: LoadResult; run: number }[] = [];
   try {
     const browser = await launchChromium(chromiumPath);
     try {
       started(browser);
       for (let run = 1; run <= options.runs; run++) {
-        for (const load of chosen) {
+        for (const load of options.loads) {
           const result = await runLoad(browser, served.url, load, options, run);
           if (options.reference)
             result.floor = await runFloor(
