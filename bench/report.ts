@@ -55,7 +55,7 @@ function verdict(
 ): string {
   const met = bound === "atLeast" ? value >= limit : bound === "atMost" ? value <= limit : value < limit;
   // a narrow miss is shown with the digits it needs, never as "by 0.0"
-  while (!met && digits < 4 && Number(Math.abs(value - limit).toFixed(digits)) === 0) digits++;
+  while (!met && digits < 6 && Number(Math.abs(value - limit).toFixed(digits)) === 0) digits++;
   const shown = `${value.toFixed(digits)}${unit}`;
   const by = Math.abs(value - limit).toFixed(digits);
   return `    ${label.padEnd(60)} ${met ? "met" : `MISSED by ${by}${unit}`} (${shown})`;
