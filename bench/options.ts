@@ -5,8 +5,9 @@
  *                            [--keep-traces] [--no-reference] [--no-sound]
  *
  * The game page runs in headless Chromium on a phone-sized page, CPU slowed 4× (or --slowdown), under
- * the loads --load lists (all three unless told), with its figures read from a DevTools-protocol trace split per display frame. It prints, writes
- * test-output/bench/summary.json and exits 0; it fails only when it cannot run.
+ * the loads --load lists (all three unless told), with its figures read from a DevTools-protocol
+ * trace split per display frame. It prints, writes test-output/bench/summary.json and exits 0; it
+ * fails only when it cannot run.
  *
  * Each load runs --runs times, each time followed by its floor, so game and floor alternate and a
  * busy spell of the machine falls on both; the figures and budgets are the medians of the runs,

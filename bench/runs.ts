@@ -274,9 +274,9 @@ export interface BenchResults {
 }
 
 /**
- * Builds and serves the game, then runs the loads of `options` run by run, each load then its floor, so
- * game and floor take turns on the machine. `started` hears the browser's version before the
- * first run, `finished` each run as it ends.
+ * Builds and serves the game, then runs the loads of `options` run by run, each load then its
+ * floor, so game and floor take turns on the machine. `started` hears of the browser before the
+ * first run, `finished` of each run as it ends.
  */
 export async function runBench(
   options: Options,
