@@ -327,6 +327,13 @@ function _firstAtOrAfter(steps: readonly { start: number }[], ts: number): numbe
 }
 
 /** Nearest-rank percentile of `values`; 0 for none. */
+/** The trace timestamp of a `console.timeStamp` label. */
+export function stampOf(events: TraceEvent[], label: string): number {
+  const stamp = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === label);
+  if (!stamp) throw new Error(`the trace lacks the stamp ${label}`);
+  return stamp.ts;
+}
+
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);

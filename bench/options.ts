@@ -1,0 +1,88 @@
+/**
+ * The bench's options: what `browser.ts` measures, and how.
+ *
+ *   npx tsx bench/browser.ts [--runs 3] [--seconds 12] [--load realistic,stress,late] [--slowdown 4|6]
+ *                            [--keep-traces] [--no-reference] [--no-sound]
+ *
+ * The game page runs in headless Chromium on a phone-sized page, CPU slowed 4× (or --slowdown), under
+ * the loads --load lists (all three unless told), with its figures read from a DevTools-protocol
+ * trace split per display frame. It prints, writes test-output/bench/summary.json and exits 0; it
+ * fails only when it cannot run.
+ *
+ * Each load runs --runs times, each time followed by its floor, so game and floor alternate and a
+ * busy spell of the machine falls on both; the figures and budgets are the medians of the runs,
+ * shown with their spread (lowest to highest), and ratios are taken within each run.
+ *
+ * After each load, unless --no-reference, the same number of the game's images is moved on a plain
+ * page without the game (`reference_page.ts`) and measured the same way: the floor under the load.
+ * The budgets are ratios to that floor and hold at the 4× and at the 6× slowdown; at 1× every load must
+ * also hold 59.5 fps. Another rate shows how the cost scales with the CPU.
+ *
+ * --no-sound removes the Web Audio constructors before the app loads, so that what sound costs the
+ * main thread is the difference between a run with it and one without.
+ *
+ * --keep-traces writes each run's trace, and what the node ids of its sprite layers showed, to
+ * test-output/bench/.
+ */
+
+/** The CPU slowdowns the budgets are set for: a mid-range phone and a slower or busier one. */
+export const budgetSlowdowns: readonly number[] = [4, 6];
+
+export interface Load {
+  name: "realistic" | "stress" | "late";
+  /** Bullets per volley held through the probe. */
+  volley?: number;
+}
+
+export const loads: Load[] = [
+  { name: "realistic" },
+  { name: "stress", volley: 12 },
+  // about 300 sprites, where players spend the late game
+  { name: "late", volley: 24 },
+];
+
+export interface Options {
+  runs: number;
+  seconds: number;
+  /** The loads to run, in the order of `loads`. */
+  loads: Load[];
+  slowdown: number;
+  keepTraces: boolean;
+  reference: boolean;
+  sound: boolean;
+}
+
+export function parseArgs(argv: string[]): Options {
+  const at = (flag: string) => {
+    const i = argv.indexOf(flag);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const runs = Number(at("--runs") ?? 3);
+  if (!(Number.isInteger(runs) && runs >= 1)) throw new Error("--runs takes a whole number of 1 or more");
+  const seconds = Number(at("--seconds") ?? 12);
+  if (!(seconds >= 10)) throw new Error("--seconds takes 10 or more: shorter runs say little");
+  const slowdown = Number(at("--slowdown") ?? budgetSlowdowns[0]);
+  if (!(slowdown >= 1)) throw new Error("--slowdown takes a rate of 1 or more");
+  return {
+    runs,
+    seconds,
+    loads: loadsOf(at("--load")),
+    slowdown,
+    keepTraces: argv.includes("--keep-traces"),
+    reference: !argv.includes("--no-reference"),
+    sound: !argv.includes("--no-sound"),
+  };
+}
+
+/** The loads a comma-separated list names, each once; all of them when there is no list. */
+function loadsOf(list: string | undefined): Load[] {
+  if (list === undefined) return loads;
+  const names = list.split(",").map((name) => name.trim());
+  for (const name of names)
+    if (!loads.some((load) => load.name === name))
+      throw new Error(
+        `no load "${name}": --load takes ${loads.map((load) => load.name).join(", ")}, comma-separated`,
+      );
+  if (new Set(names).size < names.length) throw new Error(`--load names a load twice: "${list}"`);
+  return loads.filter((load) => names.includes(load.name));
+}

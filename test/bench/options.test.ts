@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { parseArgs } from "../../bench/options";
+
+const loadNames = (argv: string[]) => parseArgs(argv).loads.map((load) => load.name);
+
+describe("the bench's options", () => {
+  it("runs every load, 3 runs of 12 s at 4× with sound and floors, when told nothing", () => {
+    expect(parseArgs([])).toMatchObject({
+      runs: 3,
+      seconds: 12,
+      slowdown: 4,
+      keepTraces: false,
+      reference: true,
+      sound: true,
+    });
+    expect(loadNames([])).toEqual(["realistic", "stress", "late"]);
+  });
+
+  it.each([
+    [["--load", "late"], ["late"]],
+    [
+      ["--load", "stress,late"],
+      ["stress", "late"],
+    ],
+    // the loads keep their own order, so a report reads the same whichever way the list is written
+    [
+      ["--load", "late, realistic"],
+      ["realistic", "late"],
+    ],
+  ])("%j runs %j", (argv, names) => {
+    expect(loadNames(argv)).toEqual(names);
+  });
+
+  it.each([
+    [["--slowdown", "6"], 6],
+    [["--slowdown", "1"], 1],
+  ])("%j slows the CPU %d×", (argv, rate) => {
+    expect(parseArgs(argv).slowdown).toBe(rate);
+  });
+
+  it.each([
+    [["--load", "busy"], /no load "busy"/],
+    [["--load", "stress,"], /no load ""/],
+    [["--load", "late,late"], /twice/],
+    [["--slowdown", "0.5"], /--slowdown/],
+    [["--slowdown", "fast"], /--slowdown/],
+    [["--runs", "0"], /--runs/],
+    [["--runs", "2.5"], /--runs/],
+    [["--seconds", "4"], /--seconds/],
+  ])("%j is refused", (argv, message) => {
+    expect(() => parseArgs(argv)).toThrow(message);
+  });
+});
