@@ -23,7 +23,6 @@ import { outDir, warmUpMs, type BenchResults, type Floor, type LoadResult } from
 const budget = {
   fpsOfFloor: 0.98,
   stepsPerSecond: 62,
-  p95OfFloor: 1.5,
   heapGrowthMb: 1,
   imagesPerSecond: 1,
   /** Frames a second every load delivers at 1×. */
@@ -44,6 +43,15 @@ const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).
 
 type Bound = "atLeast" | "atMost" | "below";
 
+/**
+ * The p95 budgets of a load, as ratios to the floor's: the loads held wide must cost no more than
+ * the floor that moves as many images; the realistic one changes pictures and its DOM as a game does,
+ * which the floor never does.
+ */
+function p95Budget(load: string): { ours: number; main: number } {
+  return load === "realistic" ? { ours: 1.5, main: 1.5 } : { ours: 1.0, main: 1.2 };
+}
+
 /** One budget: whether it is met and, if not, by how much it is missed. */
 function verdict(
   label: string,
@@ -62,6 +70,7 @@ function verdict(
 }
 
 function budgetLines(f: Figures, slowdown: number): string[] {
+  const p95 = p95Budget(f.name);
   const lines = [
     budgetSlowdowns.includes(slowdown)
       ? `  budgets at ${slowdown}×:`
@@ -80,16 +89,16 @@ function budgetLines(f: Figures, slowdown: number): string[] {
         "×",
       ),
       verdict(
-        `our p95 ≤ ${budget.p95OfFloor} × floor's (${of(f.ourP95Ms, f.floorP95Ms, " ms", 2)})`,
+        `our p95 ≤ ${p95.ours} × floor's (${of(f.ourP95Ms, f.floorP95Ms, " ms", 2)})`,
         f.ourP95OfFloor,
-        budget.p95OfFloor,
+        p95.ours,
         "atMost",
         "×",
       ),
       verdict(
-        `main-thread p95 ≤ ${budget.p95OfFloor} × floor's (${of(f.mainP95Ms, f.floorMainP95Ms, " ms", 2)})`,
+        `main-thread p95 ≤ ${p95.main} × floor's (${of(f.mainP95Ms, f.floorMainP95Ms, " ms", 2)})`,
         f.mainP95OfFloor,
-        budget.p95OfFloor,
+        p95.main,
         "atMost",
         "×",
       ),
