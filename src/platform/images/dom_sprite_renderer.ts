@@ -15,6 +15,8 @@ interface _Slot {
   shown: boolean;
   /** The number of the last drawing that showed it. */
   drawing: number;
+  /** Its place among the host's children, as last counted. */
+  rank: number;
 }
 
 /** The elements of one picture; the first `used` of them show in the current drawing. */
@@ -37,8 +39,8 @@ interface _Pool {
 export class DomSpriteRenderer {
   private readonly _pools = new Map<string, _Pool>();
   private readonly _slots = new Map<Element, _Slot>();
-  /** This drawing's elements in drawing order; kept between drawings so no array is made per frame. */
-  private readonly _order: HTMLImageElement[] = [];
+  /** This drawing's slots in drawing order; kept between drawings so no array is made per frame. */
+  private readonly _order: _Slot[] = [];
   private _drawings = 0;
 
   constructor(
@@ -58,7 +60,7 @@ export class DomSpriteRenderer {
       pool.used++;
       slot.drawing = drawing;
       _write(slot, drawings[i]);
-      order.push(slot.element);
+      order.push(slot);
     }
     this._arrange(drawing);
     for (const pool of this._pools.values()) {
@@ -70,20 +72,44 @@ export class DomSpriteRenderer {
   }
 
   /**
-   * Puts this drawing's elements in drawing order among the host's children. Parked elements may
-   * stand anywhere, so they are stepped over rather than moved: a pool that shrinks and grows again
-   * moves nothing.
+   * Puts this drawing's elements in drawing order among the host's children, where the order shows.
+   * Moving an element lays out the layer, so nothing moves while every pair of elements out of order
+   * is apart. Parked elements may stand anywhere, so they are stepped over rather than moved: a pool
+   * that shrinks and grows again moves nothing.
    */
   private _arrange(drawing: number): void {
+    if (this._orderShows()) return;
     const host = this._host;
     let node = host.firstElementChild;
-    for (const element of this._order) {
+    for (const { element } of this._order) {
       while (node !== null && node !== element && this._slots.get(node)?.drawing !== drawing) {
         node = node.nextElementSibling;
       }
       if (node === element) node = node.nextElementSibling;
       else host.insertBefore(element, node);
     }
+  }
+
+  /** Whether the host's children stand so that every pair of overlapping elements paints in drawing order. */
+  private _orderShows(): boolean {
+    const order = this._order;
+    for (const slot of order) slot.rank = -1;
+    let rank = 0;
+    for (let node = this._host.firstElementChild; node !== null; node = node.nextElementSibling) {
+      const slot = this._slots.get(node);
+      if (slot !== undefined) slot.rank = rank++;
+    }
+    let highest = -1;
+    for (let i = 0; i < order.length; i++) {
+      const slot = order[i];
+      if (slot.rank < 0) return false;
+      if (slot.rank > highest) {
+        highest = slot.rank;
+        continue;
+      }
+      for (let j = 0; j < i; j++) if (order[j].rank > slot.rank && _near(order[j], slot)) return false;
+    }
+    return true;
   }
 
   /** The picture's pool, or undefined when the bundle has no file for it or its file is broken. */
@@ -111,6 +137,8 @@ export class DomSpriteRenderer {
   private _grow(pool: _Pool, drawing: SpriteDrawing): _Slot {
     const spare = Math.ceil(pool.slots.length / 4);
     const first = this._addSlot(pool, true);
+    // in at the end, where it moves only if it is drawn under a picture it overlaps
+    this._host.append(first.element);
     for (let i = 0; i < spare; i++) {
       const slot = this._addSlot(pool, false);
       _write(slot, drawing);
@@ -126,7 +154,17 @@ export class DomSpriteRenderer {
       // a file that cannot load draws nothing, like one missing from the bundle
       if (element.srcset === _srcset(pool)) pool.broken = true;
     });
-    const slot: _Slot = { element, x: 0, y: 0, width: -1, height: -1, fit: undefined, shown, drawing: 0 };
+    const slot: _Slot = {
+      element,
+      x: 0,
+      y: 0,
+      width: -1,
+      height: -1,
+      fit: undefined,
+      shown,
+      drawing: 0,
+      rank: -1,
+    };
     pool.slots.push(slot);
     this._slots.set(element, slot);
     return slot;
@@ -135,6 +173,16 @@ export class DomSpriteRenderer {
 
 function _srcset(pool: _Pool): string {
   return `${pool.url} ${pool.density}x`;
+}
+
+/**
+ * Whether two boxes overlap or come within a pixel of each other: a pixel that both edges touch
+ * blends them in order.
+ */
+function _near(a: _Slot, b: _Slot): boolean {
+  return (
+    a.x < b.x + b.width + 1 && b.x < a.x + a.width + 1 && a.y < b.y + b.height + 1 && b.y < a.y + a.height + 1
+  );
 }
 
 function _park(slot: _Slot): void {
