@@ -154,30 +154,48 @@ describe("GamePage", () => {
       expect(draws).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, (game: Game) => void]>([
-      ["the score", (game) => (game.score = 100)],
-      ["the pause", (game) => (game.paused = true)],
-      ["the loss", (game) => (game.gameOver = true)],
-    ])("builds the scene when a tick changes %s, with the sprites in the same frame", (_name, change) => {
+    it.each<[string, (game: Game) => void, number]>([
+      // the HUD's score is written straight into its text
+      ["the score", (game) => (game.score = 100), 0],
+      ["the pause", (game) => (game.paused = true), 1],
+      ["the loss", (game) => (game.gameOver = true), 1],
+    ])(
+      "shows a tick that changes %s in one frame with the sprites, built %d times",
+      (_name, change, built) => {
+        const page = openPage();
+        const game = page.game();
+        const builds = page.countBuilds();
+        const draws = page.countSpriteDraws();
+        vi.spyOn(game, "update").mockImplementation(() => {
+          game.sprites[0].moveTo(20, 30);
+          change(game);
+        });
+        page.timers.tick();
+        nextFrame();
+        expect(builds).toHaveBeenCalledTimes(built);
+        expect(draws).toHaveBeenCalledTimes(1 - built);
+        expect(page.enemyImage().style.transform).toBe("translate(20px, 30px)");
+        expect(page.scene().querySelector(".game-hud span")!.textContent).toBe(String(game.score));
+        // the next frame with nothing else changed draws the sprites alone again
+        page.timers.tick();
+        nextFrame();
+        expect(builds).toHaveBeenCalledTimes(built);
+        expect(draws).toHaveBeenCalledTimes(2 - built);
+      },
+    );
+
+    it("builds the scene when the score changes behind the lost dialog, which shows it too", () => {
       const page = openPage();
       const game = page.game();
+      game.gameOver = true;
+      page.timers.tick();
+      nextFrame();
       const builds = page.countBuilds();
-      const draws = page.countSpriteDraws();
-      vi.spyOn(game, "update").mockImplementation(() => {
-        game.sprites[0].moveTo(20, 30);
-        change(game);
-      });
+      vi.spyOn(game, "update").mockImplementation(() => void (game.score += 100));
       page.timers.tick();
       nextFrame();
       expect(builds).toHaveBeenCalledTimes(1);
-      expect(draws).not.toHaveBeenCalled();
-      expect(page.enemyImage().style.transform).toBe("translate(20px, 30px)");
-      expect(page.scene().querySelector(".game-hud span")!.textContent).toBe(String(game.score));
-      // the next frame with nothing else changed draws the sprites alone again
-      page.timers.tick();
-      nextFrame();
-      expect(builds).toHaveBeenCalledTimes(1);
-      expect(draws).toHaveBeenCalledTimes(1);
+      expect(page.dialog()!.textContent).toContain(String(game.score));
     });
 
     it("rebuilds only the scene at a tick, while a rebuild of the page still composes it afresh", () => {

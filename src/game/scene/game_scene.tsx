@@ -6,7 +6,7 @@ import { ConcurrentModificationError } from "../concurrent_modification_error";
 import type { Game } from "../game";
 import type { Sprite } from "../sprite";
 import { buildDialogWidget } from "./dialog";
-import { buildMenuAndInfoWidget } from "./hud";
+import { buildMenuAndInfoWidget, ScoreTextHandle } from "./hud";
 import "./game_scene.css";
 
 /** What the scene shows besides its sprites, as of its last build. */
@@ -33,6 +33,7 @@ export class GameScene {
   /** The mounted sprite layers, in the order of `_layerNames`. */
   private readonly _layers = _layerNames.map(() => new SpriteLayerHandle());
   private _built: _Shown | undefined;
+  private readonly _score = new ScoreTextHandle();
 
   constructor(private readonly _game: Game) {}
 
@@ -48,16 +49,17 @@ export class GameScene {
   }
 
   /**
-   * Draws the sprites, composed afresh, straight into the layers of the last build, when nothing
-   * else that build shows has changed (score, size, pause, loss). False, drawing nothing, when the
-   * scene must be built instead.
+   * Draws the sprites, composed afresh, and the HUD's score straight into the elements of the last
+   * build, when nothing else that build shows has changed (size, pause, loss, the dialog's score).
+   * False, drawing nothing, when the scene must be built instead.
    */
   drawSprites(): boolean {
     const game = this._game;
     const built = this._built;
     if (
       built === undefined ||
-      built.score !== game.score ||
+      // the HUD's score is written straight; the dialog's needs a build
+      (game.showsDialog && built.score !== game.score) ||
       built.paused !== game.paused ||
       built.gameOver !== game.gameOver ||
       built.width !== game.size.width ||
@@ -67,6 +69,7 @@ export class GameScene {
       return false;
     const lists = this._composeSprites();
     for (let i = 0; i < lists.length; i++) this._layers[i].draw(lists[i]);
+    this._score.write(String(game.score));
     return true;
   }
 
@@ -102,7 +105,7 @@ export class GameScene {
         rows={_layerNames[i] === "bullets" ? _bulletRows : undefined}
       />
     ));
-    layers.push(buildMenuAndInfoWidget(game, this._onPauseDown));
+    layers.push(buildMenuAndInfoWidget(game, this._onPauseDown, this._score));
     if (game.showsDialog) layers.push(buildDialogWidget(game, this._onDialogButton));
     return layers;
   }

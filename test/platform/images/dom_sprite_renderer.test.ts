@@ -60,28 +60,87 @@ describe("DomSpriteRenderer", () => {
 
   // each picture 10 × 20 at (x, y); the names of what shows, bottom to top, after the last list
   it.each<[string, SpriteDrawing[][], string, boolean]>([
-    ["apart, they change places", [[at("a"), at("b", 50)], [at("b", 50), at("a")]], "ab", false],
-    ["overlapping, they change places", [[at("a"), at("b", 5)], [at("b", 5), at("a")]], "ba", true],
-    ["within a pixel, they change places", [[at("a"), at("b", 10.5)], [at("b", 10.5), at("a")]], "ba", true],
-    ["a pixel apart, they change places", [[at("a"), at("b", 11)], [at("b", 11), at("a")]], "ab", false],
+    [
+      "apart, they change places",
+      [
+        [at("a"), at("b", 50)],
+        [at("b", 50), at("a")],
+      ],
+      "ab",
+      false,
+    ],
+    [
+      "overlapping, they change places",
+      [
+        [at("a"), at("b", 5)],
+        [at("b", 5), at("a")],
+      ],
+      "ba",
+      true,
+    ],
+    [
+      "within a pixel, they change places",
+      [
+        [at("a"), at("b", 10.5)],
+        [at("b", 10.5), at("a")],
+      ],
+      "ba",
+      true,
+    ],
+    [
+      "a pixel apart, they change places",
+      [
+        [at("a"), at("b", 11)],
+        [at("b", 11), at("a")],
+      ],
+      "ab",
+      false,
+    ],
     [
       "out of order while apart, they come together",
-      [[at("a"), at("b", 50)], [at("b", 50), at("a")], [at("b", 5), at("a")]],
+      [
+        [at("a"), at("b", 50)],
+        [at("b", 50), at("a")],
+        [at("b", 5), at("a")],
+      ],
       "ba",
       true,
     ],
     ["a new one under another, apart", [[at("a")], [at("b", 0, 40), at("a")]], "ab", false],
     ["a new one under another it overlaps", [[at("a")], [at("b", 0, 10), at("a")]], "ba", true],
-    ["one between two apart, over the first", [[at("a"), at("b", 50)], [at("a"), at("c", 5), at("b", 50)]], "abc", false],
-    ["one between two apart, over the last", [[at("a"), at("b", 50)], [at("a"), at("c", 45), at("b", 50)]], "acb", true],
-  ])("paints overlapping pictures in drawing order, moving none that stand apart: %s", (_name, lists, shows, moves) => {
-    const { host, renderer, shown } = layer();
-    for (const list of lists.slice(0, -1)) renderer.draw(list);
-    const insertions = vi.spyOn(host, "insertBefore");
-    renderer.draw(lists[lists.length - 1]);
-    expect(shown().map((img) => img.srcset[1]).join("")).toBe(shows);
-    expect(insertions.mock.calls.length > 0).toBe(moves);
-  });
+    [
+      "one between two apart, over the first",
+      [
+        [at("a"), at("b", 50)],
+        [at("a"), at("c", 5), at("b", 50)],
+      ],
+      "abc",
+      false,
+    ],
+    [
+      "one between two apart, over the last",
+      [
+        [at("a"), at("b", 50)],
+        [at("a"), at("c", 45), at("b", 50)],
+      ],
+      "acb",
+      true,
+    ],
+  ])(
+    "paints overlapping pictures in drawing order, moving none that stand apart: %s",
+    (_name, lists, shows, moves) => {
+      const { host, renderer, shown } = layer();
+      for (const list of lists.slice(0, -1)) renderer.draw(list);
+      const insertions = vi.spyOn(host, "insertBefore");
+      renderer.draw(lists[lists.length - 1]);
+      expect(
+        shown()
+          .map((img) => img.srcset[1])
+          .join(""),
+      ).toBe(shows);
+      expect(insertions.mock.calls.length > 0).toBe(moves);
+    },
+  );
 
   it("reuses its images per picture, parks what is unused and creates only for more than it holds", () => {
     const { renderer, images, shown } = layer();
