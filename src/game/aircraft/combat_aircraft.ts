@@ -8,6 +8,9 @@ import { Sprite } from "../sprite";
 /** The aircraft's drawn size; the game places the aircraft by it even before its first drawing. */
 export const combatAircraftSize: Size = Object.freeze(new Size(100, 124));
 
+/** The aircraft fires a volley every this many frames. */
+export const volleyFrames = 7;
+
 /** The player's plane: moved by drags, fires a volley every seventh frame, widened for a while by awards. */
 export abstract class CombatAircraft extends Sprite {
   bulletCount = 1;
@@ -19,7 +22,7 @@ export abstract class CombatAircraft extends Sprite {
     if (this.powerFrames <= 0) this.bulletCount = 1;
     super.update();
     if (this.destroyed) return;
-    if (this.frame % 7 !== 0) return;
+    if (this.frame % volleyFrames !== 0) return;
     this._fire(this.bulletCount);
   }
 

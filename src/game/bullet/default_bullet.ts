@@ -2,7 +2,10 @@ import type { ThemeController } from "../../theme/theme_controller";
 import { Size } from "../geometry";
 import { Bullet } from "./bullet";
 
-const _size: Size = Object.freeze(new Size(9, 21));
+/** A bullet's drawn size. */
+export const defaultBulletSize: Size = Object.freeze(new Size(9, 21));
+/** How far a bullet moves each frame: up. */
+export const defaultBulletSpeed = -8;
 
 export class DefaultBullet extends Bullet {
   /** Chosen by the aircraft per volley. */
@@ -18,10 +21,10 @@ export class DefaultBullet extends Bullet {
   }
 
   override getSize(): Size {
-    return _size;
+    return defaultBulletSize;
   }
 
   override getSpeed(): number {
-    return -8;
+    return defaultBulletSpeed;
   }
 }

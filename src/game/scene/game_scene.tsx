@@ -4,6 +4,8 @@ import type { SpriteDrawing } from "../../platform/images/sprite_drawing";
 import { SpriteLayer, SpriteLayerHandle } from "../../platform/images/sprite_layer";
 import { ConcurrentModificationError } from "../concurrent_modification_error";
 import type { Game } from "../game";
+import { volleyFrames } from "../aircraft/combat_aircraft";
+import { defaultBulletSize, defaultBulletSpeed } from "../bullet/default_bullet";
 import type { Sprite } from "../sprite";
 import { buildDialogWidget } from "./dialog";
 import { buildMenuAndInfoWidget, ScoreTextHandle } from "./hud";
@@ -21,8 +23,27 @@ interface _Shown {
 /** The scene's sprite layers, bottom to top: each list is drawn into a layer of its own. */
 const _layerNames = ["sprites", "explosions", "bullets", "fighter"] as const;
 
-/** The bullets' layer draws each volley as a row; a volley rises 8 px a step, at most 4 steps a frame. */
-const _bulletRows: RowOptions = { maxRise: 6 * 8 };
+/** A volley rises this much a step; a frame runs at most 4 steps, and a row follows a rise of 6. */
+const _volleyRise = -defaultBulletSpeed;
+
+/**
+ * The bullets' layer draws each volley as a row. Rows for as many volleys as fly at once over the
+ * field, of either picture, are made before play, so that the first double shot makes no image.
+ */
+function _bulletRows(game: Game): RowOptions {
+  const rows = Math.ceil((game.size.height + defaultBulletSize.height) / (volleyFrames * _volleyRise)) + 2;
+  const { width, height } = defaultBulletSize;
+  const ahead = (path: string, images: number) => ({
+    picture: { path, width, height, fit: "scale-down" as const },
+    rows,
+    images,
+  });
+  return {
+    maxRise: 6 * _volleyRise,
+    // a single shot is one bullet; a widened volley is two or more, three soon after
+    ahead: [ahead(game.theme.bulletImage1, 1), ahead(game.theme.bulletImage2, 4)],
+  };
+}
 
 /**
  * The scene of one game: its sprites drawn into four layers, the HUD and the dialog, composed
@@ -33,6 +54,8 @@ export class GameScene {
   /** The mounted sprite layers, in the order of `_layerNames`. */
   private readonly _layers = _layerNames.map(() => new SpriteLayerHandle());
   private _built: _Shown | undefined;
+  /** Made at the first build, when the field has its size. */
+  private _bulletRows: RowOptions | undefined;
   private readonly _score = new ScoreTextHandle();
 
   constructor(private readonly _game: Game) {}
@@ -102,7 +125,7 @@ export class GameScene {
         key={_layerNames[i]}
         drawings={drawings}
         handle={this._layers[i]}
-        rows={_layerNames[i] === "bullets" ? _bulletRows : undefined}
+        rows={_layerNames[i] === "bullets" ? (this._bulletRows ??= _bulletRows(game)) : undefined}
       />
     ));
     layers.push(buildMenuAndInfoWidget(game, this._onPauseDown, this._score));

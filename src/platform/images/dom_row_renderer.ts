@@ -38,6 +38,15 @@ interface _Picture {
 export interface RowOptions {
   /** The most a row's volley rises from one drawing to the next. */
   maxRise: number;
+  /** Rows made, parked, at the first drawing, for pictures whose volleys would otherwise make them in play. */
+  ahead?: readonly RowsAhead[];
+}
+
+/** So many rows of so many images of a picture, drawn at that size and fit. */
+export interface RowsAhead {
+  readonly picture: Pick<SpriteDrawing, "path" | "width" | "height" | "fit">;
+  readonly rows: number;
+  readonly images: number;
 }
 
 /**
@@ -58,6 +67,7 @@ export class DomRowRenderer {
   private readonly _pictures = new Map<string, _Picture>();
   /** By row id. */
   private readonly _rows: _RowElement[] = [];
+  private _ahead: readonly RowsAhead[];
 
   constructor(
     private readonly _host: HTMLElement,
@@ -65,10 +75,12 @@ export class DomRowRenderer {
     private readonly _lookup: (path: string) => BundledImage | undefined = bundledImage,
   ) {
     this._matcher = new RowMatcher(options.maxRise);
+    this._ahead = options.ahead ?? [];
   }
 
   draw(drawings: readonly SpriteDrawing[]): void {
     const matcher = this._matcher;
+    this._reserveAhead();
     const runs = matcher.match(drawings, this._skips);
     for (const run of runs) {
       const picture = this._pictures.get(run.row.path)!;
@@ -121,6 +133,17 @@ export class DomRowRenderer {
       element.y = row.y;
       element.element.style.transform = `translate(0px, ${row.y}px)`;
     }
+  }
+
+  /** Once: the rows asked for ahead, of the pictures the bundle has. */
+  private _reserveAhead(): void {
+    for (const { picture, rows, images } of this._ahead) {
+      const known = this._pictureOf(picture.path);
+      if (known === undefined) continue;
+      this._matcher.reserve(picture, rows, images);
+      this._grow(known, this._matcher.capacity(picture.path));
+    }
+    this._ahead = [];
   }
 
   /** Whether a drawing of the picture shows nothing: not in the bundle, or its file broken. */

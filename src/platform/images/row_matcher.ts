@@ -63,7 +63,21 @@ export class RowMatcher {
     return this._drawings;
   }
 
-  /** The images each row of the picture holds; no row is made before its picture is drawn. */
+  /**
+   * Makes the picture's pool hold at least `rows` free rows of at least `images` each, before any of
+   * its volleys comes, so that those volleys make nothing.
+   */
+  reserve(
+    picture: Pick<SpriteDrawing, "path" | "width" | "height" | "fit">,
+    rows: number,
+    images: number,
+  ): void {
+    const pool = this._poolOf(picture.path);
+    pool.capacity = Math.max(pool.capacity, images);
+    while (pool.rows.length < rows) this._addRow(pool, picture);
+  }
+
+  /** The images each row of the picture holds; no row is made before its picture is drawn or reserved. */
   capacity(path: string): number {
     return this._pools.get(path)?.capacity ?? 0;
   }
@@ -158,22 +172,7 @@ export class RowMatcher {
     let row = pool.rows.find((candidate) => candidate.drawing < drawing - 1);
     if (row === undefined) {
       const added = 1 + Math.ceil(pool.rows.length / 4);
-      for (let i = 0; i < added; i++) {
-        const made: Row = {
-          id: this._rows.length,
-          path: first.path,
-          width: first.width,
-          height: first.height,
-          fit: first.fit,
-          xs: [],
-          y: 0,
-          z: 0,
-          // free from the start, and never taken for one of the last drawing
-          drawing: -1,
-        };
-        this._rows.push(made);
-        pool.rows.push(made);
-      }
+      for (let i = 0; i < added; i++) this._addRow(pool, first);
       row = pool.rows[pool.rows.length - added];
     }
     row.width = first.width;
@@ -183,6 +182,23 @@ export class RowMatcher {
     for (let i = start; i < end; i++) row.xs.push(drawings[i].x);
     row.z = ++this._z;
     return row;
+  }
+
+  private _addRow(pool: _RowPool, picture: Pick<SpriteDrawing, "path" | "width" | "height" | "fit">): void {
+    const made: Row = {
+      id: this._rows.length,
+      path: picture.path,
+      width: picture.width,
+      height: picture.height,
+      fit: picture.fit,
+      xs: [],
+      y: 0,
+      z: 0,
+      // free from the start, and never taken for one of the last drawing
+      drawing: -1,
+    };
+    this._rows.push(made);
+    pool.rows.push(made);
   }
 }
 

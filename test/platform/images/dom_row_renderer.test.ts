@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { BundledImage } from "../../../src/platform/images/asset_bundle";
-import { DomRowRenderer } from "../../../src/platform/images/dom_row_renderer";
+import { DomRowRenderer, type RowOptions } from "../../../src/platform/images/dom_row_renderer";
 import { parkedTransform } from "../../../src/platform/images/parked";
 import type { SpriteDrawing } from "../../../src/platform/images/sprite_drawing";
 
@@ -13,9 +13,9 @@ const bundle = new Map<string, BundledImage>(
 const volley = (name: string, y: number, xs: number[]): SpriteDrawing[] =>
   xs.map((x) => ({ path: `assets/images/${name}.png`, x, y, width: 9, height: 21, fit: "scale-down" }));
 
-function layer() {
+function layer(options: RowOptions = { maxRise: 32 }) {
   const host = document.createElement("div");
-  const renderer = new DomRowRenderer(host, { maxRise: 32 }, (path) => bundle.get(path));
+  const renderer = new DomRowRenderer(host, options, (path) => bundle.get(path));
   const rows = () => [...host.children] as HTMLElement[];
   const parked = (element: HTMLElement) => element.style.transform === parkedTransform;
   /** What shows, bottom to top: each shown row's offset and z-index, with its shown images' files and offsets. */
@@ -128,5 +128,36 @@ describe("DomRowRenderer", () => {
     rows()[0].querySelector("img")!.dispatchEvent(new Event("error"));
     renderer.draw([...volley("a", 692, [10]), ...volley("b", 692, [50])]);
     expect(seen()).toEqual(["translate(0px, 692px): /b.png at 50px"]);
+  });
+
+  it("makes the rows asked for ahead at its first drawing, so their pictures' volleys make nothing", () => {
+    const bullet = (name: string) => ({
+      path: `assets/images/${name}.png`,
+      width: 9,
+      height: 21,
+      fit: "scale-down" as const,
+    });
+    const { renderer, rows, parked, seen, writes, host } = layer({
+      maxRise: 32,
+      ahead: [
+        { picture: bullet("a"), rows: 3, images: 1 },
+        { picture: bullet("b"), rows: 2, images: 4 },
+        // not in the bundle: nothing is made for it
+        { picture: bullet("c"), rows: 5, images: 1 },
+      ],
+    });
+    renderer.draw([]);
+    expect(rows().map((row) => row.children.length)).toEqual([1, 1, 1, 4, 4]);
+    expect(rows().every(parked)).toBe(true);
+    expect([...host.querySelectorAll("img")].every((img) => img.style.visibility === "hidden")).toBe(true);
+    writes();
+    // a double shot's volleys, as many as were asked for, take the rows made for them
+    renderer.draw([...volley("b", 700, [10, 30, 50]), ...volley("b", 644, [20, 40])]);
+    expect(writes()).not.toContain("children");
+    expect(rows()).toHaveLength(5);
+    expect(seen()).toEqual([
+      "translate(0px, 700px): /b.png at 10px, /b.png at 30px, /b.png at 50px",
+      "translate(0px, 644px): /b.png at 20px, /b.png at 40px",
+    ]);
   });
 });
