@@ -2,7 +2,7 @@ import { bundledImage, type BundledImage } from "./asset_bundle";
 import { parkedTransform } from "./parked";
 import { RowMatcher, type Row, type RowRun } from "./row_matcher";
 import type { ImageFit, SpriteDrawing } from "./sprite_drawing";
-import { createSpriteImage, fitClasses } from "./sprite_image";
+import { createSpriteImage, fitClasses, followFile, srcsetOf, type PictureFile } from "./sprite_image";
 
 /** One image of a row, with what was last written to it. */
 interface _Image {
@@ -25,11 +25,8 @@ interface _RowElement {
 }
 
 /** The rows of one picture, and the bundle's file their images name. */
-interface _Picture {
+interface _Picture extends PictureFile {
   readonly rows: _RowElement[];
-  url: string;
-  density: number;
-  broken: boolean;
   /** The images each of its rows holds. */
   capacity: number;
 }
@@ -156,11 +153,8 @@ export class DomRowRenderer {
     if (picture === undefined) {
       picture = { rows: [], url: image.url, density: image.density, broken: false, capacity: 0 };
       this._pictures.set(path, picture);
-    } else if (picture.url !== image.url || picture.density !== image.density) {
-      picture.url = image.url;
-      picture.density = image.density;
-      picture.broken = false;
-      const srcset = _srcset(picture);
+    } else if (followFile(picture, image)) {
+      const srcset = srcsetOf(picture);
       for (const row of picture.rows) for (const { element } of row.images) element.srcset = srcset;
     }
     return picture.broken ? undefined : picture;
@@ -188,14 +182,9 @@ export class DomRowRenderer {
   }
 
   private _addImage(picture: _Picture, row: _RowElement, size: Row): void {
-    const srcset = _srcset(picture);
-    const element = createSpriteImage(this._host.ownerDocument, srcset);
+    const element = createSpriteImage(this._host.ownerDocument, picture);
     // parked, it paints nothing
     element.style.visibility = "hidden";
-    element.addEventListener("error", () => {
-      // a file that cannot load draws nothing, like one missing from the bundle
-      if (element.srcset === _srcset(picture)) picture.broken = true;
-    });
     const image: _Image = { element, x: NaN, width: -1, height: -1, fit: undefined };
     _size(image, size.width, size.height, size.fit);
     row.images.push(image);
@@ -225,8 +214,4 @@ function _size(image: _Image, width: number, height: number, fit: ImageFit): voi
     image.fit = fit;
     image.element.className = fitClasses[fit];
   }
-}
-
-function _srcset(picture: _Picture): string {
-  return `${picture.url} ${picture.density}x`;
 }

@@ -1,6 +1,6 @@
 import { bundledImage, type BundledImage } from "./asset_bundle";
 import { parkedTransform } from "./parked";
-import { createSpriteImage, fitClasses } from "./sprite_image";
+import { createSpriteImage, fitClasses, followFile, srcsetOf, type PictureFile } from "./sprite_image";
 import type { ImageFit, SpriteDrawing } from "./sprite_drawing";
 
 /** One image element of a pool, with what was last written to it, so unchanged values are not written. */
@@ -19,14 +19,13 @@ interface _Slot {
   rank: number;
 }
 
-/** The elements of one picture; the first `used` of them show in the current drawing. */
-interface _Pool {
+/**
+ * The elements of one picture; the first `used` of them show in the current drawing. Its file is
+ * compared with the bundle's at every drawing, so a moved file is followed.
+ */
+interface _Pool extends PictureFile {
   readonly slots: _Slot[];
   used: number;
-  /** The bundle's file the elements name, compared at every drawing so a moved file is followed. */
-  url: string;
-  density: number;
-  broken: boolean;
 }
 
 /**
@@ -120,11 +119,9 @@ export class DomSpriteRenderer {
     if (pool === undefined) {
       pool = { slots: [], used: 0, url: image.url, density: image.density, broken: false };
       this._pools.set(path, pool);
-    } else if (pool.url !== image.url || pool.density !== image.density) {
-      pool.url = image.url;
-      pool.density = image.density;
-      pool.broken = false;
-      for (const slot of pool.slots) slot.element.srcset = _srcset(pool);
+    } else if (followFile(pool, image)) {
+      const srcset = srcsetOf(pool);
+      for (const slot of pool.slots) slot.element.srcset = srcset;
     }
     return pool.broken ? undefined : pool;
   }
@@ -149,11 +146,7 @@ export class DomSpriteRenderer {
   }
 
   private _addSlot(pool: _Pool, shown: boolean): _Slot {
-    const element = createSpriteImage(this._host.ownerDocument, _srcset(pool));
-    element.addEventListener("error", () => {
-      // a file that cannot load draws nothing, like one missing from the bundle
-      if (element.srcset === _srcset(pool)) pool.broken = true;
-    });
+    const element = createSpriteImage(this._host.ownerDocument, pool);
     const slot: _Slot = {
       element,
       x: 0,
@@ -169,10 +162,6 @@ export class DomSpriteRenderer {
     this._slots.set(element, slot);
     return slot;
   }
-}
-
-function _srcset(pool: _Pool): string {
-  return `${pool.url} ${pool.density}x`;
 }
 
 /**
