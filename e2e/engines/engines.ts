@@ -40,6 +40,11 @@ export function findEngine(engine: EngineName, env: NodeJS.ProcessEnv = process.
   return { engine, paths: { driver, miniBrowser, xvfb } };
 }
 
+/** The engines found here, of those wanted. */
+export function availableEngines(env: NodeJS.ProcessEnv = process.env): EngineName[] {
+  return wantedEngines(env).filter((name) => !("missing" in findEngine(name, env)));
+}
+
 /** The engines to test: SKYREND_ENGINES ("firefox,webkit") when set, else all three. */
 export function wantedEngines(env: NodeJS.ProcessEnv = process.env): EngineName[] {
   const list = env.SKYREND_ENGINES?.split(",")
@@ -53,7 +58,9 @@ export function wantedEngines(env: NodeJS.ProcessEnv = process.env): EngineName[
   return list as EngineName[];
 }
 
-export function launchEngine(found: Found): Promise<Engine> {
+/** Launches the engine by name (found here) or as found. */
+export function launchEngine(which: EngineName | Found): Promise<Engine> {
+  const found = typeof which === "string" ? findEngine(which) : which;
   if ("missing" in found) throw new Error(`${found.engine} cannot run: ${found.missing}`);
   switch (found.engine) {
     case "chromium":
