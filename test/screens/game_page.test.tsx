@@ -50,9 +50,9 @@ function send(target: Element, type: "pointerdown" | "pointermove", x: number, y
 }
 
 /** The game page on a measured area of 390 × 844, below a provider unless told otherwise. */
-function openPage({ strict = false, provider = true } = {}) {
+function openPage({ strict = false, provider = true, height = 844 } = {}) {
   const fakes = fakePlatform();
-  const layout = fakeLayout(390, 844);
+  const layout = fakeLayout(390, height);
   const controller = new ThemeController();
   const page = <GamePage platform={fakes.platform} />;
   const tree = provider ? <ThemeNotifierProviderWidget notifier={controller} builder={() => page} /> : page;
@@ -102,6 +102,13 @@ describe("GamePage", () => {
       expect(game.sprites).toEqual([expect.any(MiddleEnemyPlane)]);
       expect(page.scene().style).toMatchObject({ width: "390px", height: "844px" });
       expect(page.aircraftImage().style.transform).toBe("translate(145px, 720px)");
+    });
+
+    it("sizes the world in whole pixels where the engine lays the area out a unit short", () => {
+      const page = openPage({ height: 843.984375 });
+      expect(page.game().size).toEqual({ width: 390, height: 844 });
+      expect(page.game()._combatAircraft).toMatchObject({ x: 145, y: 720 });
+      expect(page.scene().style).toMatchObject({ width: "390px", height: "844px" });
     });
 
     it("starts a 16 ms timer, then observes the lifecycle, then asks for portrait-up only", () => {
