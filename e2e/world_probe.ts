@@ -41,6 +41,8 @@ declare global {
     __skyrendTicks?: TickControl;
     /** The live `Game` itself, for a test that sets up a scene the world would not make by itself. */
     __skyrendGame?: () => unknown;
+    /** The game page's own state (its sound, its keys), for a test that reads what the page holds. */
+    __skyrendGamePage?: () => unknown;
   }
 }
 
@@ -182,6 +184,7 @@ export function probeInPage(rootsFrom: "hook" | "dom"): void {
     };
   };
   window.__skyrendGame = findGame;
+  window.__skyrendGamePage = () => pageStates().find((state) => state._game);
   window.__skyrendTicks = {
     get count() {
       wrapTick();
