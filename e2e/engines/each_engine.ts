@@ -34,7 +34,7 @@ export function eachEngine(title: string, body: (run: EngineRun) => void): void 
     describe(`${name}: ${title}`, () => {
       if ("missing" in found) {
         if (process.env.CI) it(`${name} is installed`, () => Promise.reject(new Error(found.missing)));
-        else it.skip(`${title} [${name} not found: ${found.missing}]`, () => {});
+        else it.skip(`every case [${name} not found: ${found.missing}]`, () => {});
         return;
       }
       let engine: Engine | undefined;
