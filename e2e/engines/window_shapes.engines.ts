@@ -82,27 +82,44 @@ eachEngine("window shapes", (engine) => {
     },
   );
 
-  engine.it(
-    "a desktop resized mid-game from 800 × 450 to 1920 × 1080 and to 600 × 400: the field keeps its size, scaled to fill",
-    undefined,
-    async () => {
-      const opened = { width: 800, height: 450 };
-      const page = await engine.page({ ...opened, device: "desktop" });
-      await openGame(page);
-      const field = { width: 253, height: 450 };
-      expect((await world(page)).size).toEqual(field);
-      await expectFieldFills(page, opened, field);
-      await expectDragFollows(page, 30, -60);
-      for (const [name, to, dx, dy] of [
+  const turned = { width: phone.height, height: phone.width };
+  for (const row of [
+    {
+      name: "desktop",
+      what: "a desktop resized mid-game from 800 × 450 to 1920 × 1080 and to 600 × 400",
+      device: "desktop",
+      opened: { width: 800, height: 450 },
+      field: { width: 253, height: 450 },
+      to: [
         ["grown", { width: 1920, height: 1080 }, -48, -120],
         ["shrunk", { width: 600, height: 400 }, 40, 60],
-      ] as const) {
+      ],
+    },
+    {
+      name: "phone",
+      what: `a phone turned mid-game to ${turned.width} × ${turned.height} and back`,
+      device: "phone",
+      opened: phone,
+      field: phone,
+      to: [
+        ["turned", turned, -40, -30],
+        ["upright", phone, 20, 20],
+      ],
+    },
+  ] as const) {
+    engine.it(`${row.what}: the field keeps its size, scaled to fill`, undefined, async () => {
+      const page = await engine.page({ ...row.opened, device: row.device });
+      await openGame(page);
+      expect((await world(page)).size).toEqual(row.field);
+      await expectFieldFills(page, row.opened, row.field);
+      await expectDragFollows(page, 30, -60);
+      for (const [name, to, dx, dy] of row.to) {
         const before = await world(page);
         await page.setSize(to.width, to.height);
-        await expectFieldFills(page, to, field);
+        await expectFieldFills(page, to, row.field);
         // nothing in the world moved
         expect(await world(page)).toEqual(before);
-        await saveScreenshot(page, `desktop-resized-${name}`);
+        await saveScreenshot(page, `${row.name}-resized-${name}`);
         await expectDragFollows(page, dx, dy);
       }
       // and the game plays on
@@ -110,6 +127,6 @@ eachEngine("window shapes", (engine) => {
       const y = (await world(page)).sprites[0]?.y ?? 0;
       await expect.poll(async () => (await world(page)).sprites[0]?.y ?? 0).toBeGreaterThan(y);
       expect(await page.errors()).toEqual([]);
-    },
-  );
+    });
+  }
 });
