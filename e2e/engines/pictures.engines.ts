@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { afterAll, beforeAll, expect } from "vitest";
 import { DENSITY } from "../../art/catalog";
@@ -9,7 +10,7 @@ import { holdsInEngine, MAX_CSS_PIXEL_DIFFERENCE, MAX_DECODED_DIFFERENCE } from 
 import { startStaticServer, type StaticServer } from "../static_server";
 import { eachEngine } from "./each_engine";
 
-const images = resolve("assets/images");
+const images = fileURLToPath(new URL("../../assets/images", import.meta.url));
 
 // every served file beside its PNG, as the build serves them byte for byte
 const served: PicturePair[] = readdirSync(images)
