@@ -35,7 +35,8 @@ type Picture = "xingkong" | "title";
 /** Runs the entry point on the arrived page; returns how to end the start screen's requests. */
 async function start() {
   await import("../src/main");
-  const { startPicturesLoaded } = await import("../src/start_up");
+  const { servedFilesChosen, startPicturesLoaded } = await import("../src/start_up");
+  await servedFilesChosen;
   const urls = network.requested();
   const urlOf = (picture: Picture) => urls.find((url) => url.includes(picture))!;
   expect(urlOf("xingkong")).toBeDefined();
@@ -76,6 +77,22 @@ describe("the entry point", () => {
       expect(title()?.alt).toBe("Skyrend");
     },
   );
+
+  it.each([
+    ["decodes AVIF", () => Promise.resolve({ close() {} }), "avif"],
+    [
+      "cannot decode AVIF",
+      () => Promise.reject(new DOMException("unsupported", "InvalidStateError")),
+      "webp",
+    ],
+  ])("in a browser that %s, asks for the sky's %s", async (_, decode, format) => {
+    vi.stubGlobal("createImageBitmap", decode);
+    const settle = await start();
+    expect(network.requested().find((url) => url.includes("xingkong"))).toMatch(new RegExp(`\\.${format}$`));
+    await settle("xingkong", "resolve");
+    await settle("title", "resolve");
+    expect(sky()?.srcset).toMatch(new RegExp(`xingkong\\.${format} 3x$`));
+  });
 
   it("puts the live button and the name, without pictures, in the still's place as soon as they have failed", async () => {
     const settle = await start();
