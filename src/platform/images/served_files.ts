@@ -23,14 +23,28 @@ function decodeWithBrowser(bytes: Blob): Promise<unknown> {
   return createImageBitmap(bytes).then((bitmap) => bitmap.close());
 }
 
-/** The format the browser decodes: AVIF if it decodes a tiny one, else WebP. Never rejects. */
-export async function servedFormat(decode: DecodeBytes = decodeWithBrowser): Promise<ImageFormat> {
+/** How long the probe may take: the start screen waits for it, and every browser shows WebP. */
+export const PROBE_TIMEOUT_MS = 1000;
+
+/**
+ * The format the browser decodes: AVIF if it decodes a tiny one within `timeout` ms, else WebP.
+ * Never rejects, and settles by the timeout even if the decoder never does.
+ */
+export async function servedFormat(
+  decode: DecodeBytes = decodeWithBrowser,
+  timeout = PROBE_TIMEOUT_MS,
+): Promise<ImageFormat> {
   const bytes = Uint8Array.from(atob(avifProbe), (c) => c.charCodeAt(0));
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<ImageFormat>((resolve) => (timer = setTimeout(() => resolve("webp"), timeout)));
+  const probed = (async (): Promise<ImageFormat> => {
     await decode(new Blob([bytes], { type: "image/avif" }));
     return "avif";
-  } catch {
-    return "webp";
+  })().catch((): ImageFormat => "webp");
+  try {
+    return await Promise.race([probed, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

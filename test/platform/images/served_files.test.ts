@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { servedFormat, servedImages } from "../../../src/platform/images/served_files";
 
 describe("servedFormat", () => {
@@ -23,6 +23,22 @@ describe("servedFormat", () => {
     ],
   ])("falls back to WebP when the decoder %s", async (_, decode) => {
     expect(await servedFormat(decode)).toBe("webp");
+  });
+
+  it("falls back to WebP when the decoder never settles, by the timeout", async () => {
+    vi.useFakeTimers();
+    try {
+      const format = servedFormat(() => new Promise(() => {}), 1000);
+      await vi.advanceTimersByTimeAsync(999);
+      let settled: string | undefined;
+      void format.then((f) => (settled = f));
+      await Promise.resolve();
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await format).toBe("webp");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("falls back to WebP in a browser without createImageBitmap", async () => {
