@@ -36,6 +36,7 @@ export const webkitLimits: EngineLimits = {
   phoneScale: 1,
   // releasing two letter keys together loses the first release
   letterKeysReleasedTogether: false,
+  scriptsActivate: false,
 };
 
 /** WebKitGTK's MiniBrowser under its WebDriver, on an X display of its own from Xvfb. */
