@@ -10,64 +10,83 @@ const readAudio = (page: EnginePage): Promise<AudioReading> => page.evaluate(() 
 /** The events at which a browser lets a page start its sound. */
 const gestures = ["pointerdown", "pointerup", "mousedown", "mouseup", "touchend", "click", "keydown"];
 
-/** The last request to the context and the state it is in. */
-async function lastRequest(page: EnginePage) {
-  const { requests, states } = await readAudio(page);
-  return { call: requests.at(-1)?.call, states };
+/** Opens a game page with the audio probe in: wrapped after the load, before the page makes its context. */
+async function openGameWithProbe(page: EnginePage): Promise<void> {
+  await openStartScreen(page, inject("baseURL"));
+  await page.evaluate(audioProbeInPage, true);
+  // the start screen makes no sound at all
+  expect((await readAudio(page)).states).toEqual([]);
+  await startGame(page);
+  await ticks.wait(page, 30);
 }
 
+/** Presses the pause icon and waits until the context has been asked to suspend. */
+async function pauseByIcon(page: EnginePage): Promise<void> {
+  await pressPause(page, () => waitForDialog(page, "继续"));
+  await page.waitFor(() => window.__skyrendAudio!().requests.at(-1)?.call === "suspend");
+}
+
+/** With the world held still, presses 继续 and waits until the context has been asked to resume. */
+async function continueHeld(page: EnginePage): Promise<void> {
+  await ticks.hold(page);
+  await tapDialogButton(page);
+  await page.waitFor(() => window.__skyrendAudio!().requests.at(-1)?.call === "resume");
+}
+
+const noOutput =
+  "no audio output here: an AudioContext stays suspended whatever it is asked, even on a plain page";
+
 /**
- * The context is wrapped after the load and before the game page makes its context (no engine but
- * Chromium runs scripts before the page's own). Firefox here has no audio output: a context there
- * stays suspended whatever it is asked, even on a plain page, so there it is the requests alone that
- * are checked, and no sound ever starts.
+ * No engine but Chromium runs scripts before the page's own, so the context is wrapped after the
+ * load. What is asked of the context is checked in every engine; what it does, where it can run.
  */
 eachEngine("the game's audio context", (engine) => {
-  const running = engine.limits.audioOutput ? "running" : "suspended";
-
   engine.it(
-    "is made when the game page opens, resumed at a gesture, suspended while paused and resumed at 继续",
+    "is made when the game page opens, asked to resume with the player's activation, to suspend at the pause and to resume in the press on 继续",
     undefined,
     async () => {
       const page = await engine.page({ width: 390, height: 844, device: "phone" });
-      await openStartScreen(page, inject("baseURL"));
-      await page.evaluate(audioProbeInPage, true);
-      // the start screen makes no sound at all
-      expect((await readAudio(page)).states).toEqual([]);
-
-      await startGame(page);
-      await ticks.wait(page, 30);
+      await openGameWithProbe(page);
       const playing = await readAudio(page);
-      expect(playing.states).toEqual([running]);
+      expect(playing.states).toHaveLength(1);
       const resumes = playing.requests.filter((r) => r.call === "resume");
       expect(resumes.length).toBeGreaterThan(0);
-      // never asked before the player's gesture
       expect(resumes.filter((r) => r.activated === false)).toEqual([]);
       expect(playing.requests.at(-1)?.call).toBe("resume");
-      // the fighter's shots sound where the context runs; a suspended one is given nothing to keep
-      if (engine.limits.audioOutput) expect(playing.started).toBeGreaterThan(0);
-      else expect(playing.started).toBe(0);
 
-      await pressPause(page, () => waitForDialog(page, "继续"));
-      await page.waitFor(() => window.__skyrendAudio!().requests.at(-1)?.call === "suspend");
+      await pauseByIcon(page);
+      // suspended stays suspended in any engine
+      await page.waitFor(() => window.__skyrendAudio!().states[0] === "suspended");
+      await continueHeld(page);
+      const resumed = (await readAudio(page)).requests.at(-1)!;
+      expect(gestures).toContain(resumed.during);
+      await saveScreenshot(page, "sound-continued-phone");
+      expect(await page.errors()).toEqual([]);
+    },
+  );
+
+  engine.it(
+    "runs in play, where the shots sound; while paused it is suspended and nothing starts; 继续 runs it and sounds once",
+    engine.limits.audioOutput ? undefined : noOutput,
+    async () => {
+      const page = await engine.page({ width: 390, height: 844, device: "phone" });
+      await openGameWithProbe(page);
+      await page.waitFor(() => window.__skyrendAudio!().states[0] === "running");
+      await page.waitFor(() => window.__skyrendAudio!().started > 0);
+
+      await pauseByIcon(page);
       await page.waitFor(() => window.__skyrendAudio!().states[0] === "suspended");
       const whilePaused = (await readAudio(page)).started;
       await ticks.wait(page, 20);
       expect((await readAudio(page)).started).toBe(whilePaused);
 
-      // continue with the world held still: the press resumes the context in its own handler
-      await ticks.hold(page);
-      await tapDialogButton(page);
-      await page.waitFor(() => window.__skyrendAudio!().requests.at(-1)?.call === "resume");
-      const resumed = (await readAudio(page)).requests.at(-1)!;
-      expect(gestures).toContain(resumed.during);
-      expect(await lastRequest(page)).toEqual({ call: "resume", states: [expect.any(String)] });
-      await page.waitFor((state) => window.__skyrendAudio!().states[0] === state, running);
-      // the press itself sounds, once
-      if (engine.limits.audioOutput)
-        await page.waitFor((n) => window.__skyrendAudio!().started === n, whilePaused + 1);
+      await continueHeld(page);
+      await page.waitFor(() => window.__skyrendAudio!().states[0] === "running");
+      // the press itself, the world held still
+      await page.waitFor((n) => window.__skyrendAudio!().started === n, whilePaused + 1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect((await readAudio(page)).started).toBe(whilePaused + 1);
       await ticks.release(page);
-      await saveScreenshot(page, "sound-playing-phone");
       expect(await page.errors()).toEqual([]);
     },
   );
@@ -76,7 +95,9 @@ eachEngine("the game's audio context", (engine) => {
     "waits for the first gesture when the game page opens without one, and is resumed in it",
     engine.limits.scriptsActivate
       ? "every script the driver runs counts as the player's gesture, so no page can be kept from having had one (Chromium's own test opens one over the DevTools protocol)"
-      : undefined,
+      : engine.limits.audioOutput
+        ? undefined
+        : noOutput,
     async () => {
       const page = await engine.page({ width: 1280, height: 800, device: "desktop" });
       await openStartScreen(page, inject("baseURL"));
@@ -109,8 +130,8 @@ eachEngine("the game's audio context", (engine) => {
         .find((r) => r.call === "resume")!;
       expect(first.activated).toBe(true);
       expect(gestures).toContain(first.during);
-      await page.waitFor((state) => window.__skyrendAudio!().states[0] === state, running);
-      if (engine.limits.audioOutput) await page.waitFor(() => window.__skyrendAudio!().started > 0);
+      await page.waitFor(() => window.__skyrendAudio!().states[0] === "running");
+      await page.waitFor(() => window.__skyrendAudio!().started > 0);
       await saveScreenshot(page, "sound-first-gesture-desktop");
       expect(await page.errors()).toEqual([]);
     },
