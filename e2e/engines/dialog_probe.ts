@@ -1,11 +1,10 @@
+// What the cases of the dialog, the sound and offline play do in a game page, in any engine.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { screenshotDir } from "../browser";
 import { focusedInPage } from "../game_session";
 import { fighterSize } from "../scene";
 import type { EnginePage } from "./driver";
 import { centreOf, tap, world } from "./game_probe";
-
-export { focusedInPage };
 
 /** Saves the viewport as test-output/screenshots/engines/<engine>-<name>.png. */
 export async function saveScreenshot(page: EnginePage, name: string): Promise<string> {
