@@ -10,6 +10,16 @@ export interface AudioReading {
   oscillators: number;
   /** The lengths of every vibration asked for. */
   vibrations: number[];
+  /** What was asked of the page's live contexts, in order. */
+  requests: AudioRequest[];
+}
+
+export interface AudioRequest {
+  call: "resume" | "suspend" | "close";
+  /** The type of the event being handled when it was asked (a gesture's "pointerdown"), if any. */
+  during: string | null;
+  /** Whether the page had had a gesture of the player's by then (undefined without the API). */
+  activated: boolean | undefined;
 }
 
 declare global {
@@ -24,18 +34,22 @@ declare global {
  * the constructors are deleted instead, as in a browser without Web Audio.
  */
 export async function installAudioProbe(context: BrowserContext, { webAudio = true } = {}): Promise<void> {
-  await context.addInitScript(probeInPage, webAudio);
+  await context.addInitScript(audioProbeInPage, webAudio);
 }
 
 export async function readAudio(page: Page): Promise<AudioReading> {
   return page.evaluate(() => window.__skyrendAudio!());
 }
 
-// Runs in the page before any of its scripts; it is serialised, so it may use nothing from outside.
-function probeInPage(webAudio: boolean): void {
+/**
+ * Runs in the page before any of its scripts, or after the load and before the game page has made
+ * its context (an engine without init scripts); it is serialised, so it may use nothing from outside.
+ */
+export function audioProbeInPage(webAudio: boolean): void {
   const scope = window as unknown as Record<string, unknown>;
   const made: AudioContext[] = [];
   const vibrations: number[] = [];
+  const requests: AudioRequest[] = [];
   let started = 0;
   let oscillators = 0;
   if (!webAudio) {
@@ -50,6 +64,17 @@ function probeInPage(webAudio: boolean): void {
         made.push(this);
       }
     };
+    for (const call of ["resume", "suspend", "close"] as const) {
+      const request = Real.prototype[call];
+      Real.prototype[call] = function (this: AudioContext) {
+        requests.push({
+          call,
+          during: window.event?.type ?? null,
+          activated: navigator.userActivation?.hasBeenActive,
+        });
+        return request.call(this);
+      };
+    }
     // a buffer source has a start of its own
     for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
       if (!Object.hasOwn(proto, "start")) continue;
@@ -75,5 +100,6 @@ function probeInPage(webAudio: boolean): void {
     started,
     oscillators,
     vibrations: [...vibrations],
+    requests: [...requests],
   });
 }

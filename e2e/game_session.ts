@@ -230,15 +230,18 @@ export async function crashIntoOpeningEnemyByKeys(s: Session): Promise<void> {
 
 /** What has the focus: "game", "pause", "dialog button", "start button" or the element's tag. */
 export async function focused(session: Session): Promise<string> {
-  return session.page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active) return "none";
-    if (active.matches(".game-scene")) return "game";
-    if (active.matches("button[aria-label='Pause']")) return "pause";
-    if (active.matches(".game-dialog button")) return "dialog button";
-    if (active.matches("button") && active.textContent?.includes("开始起飞")) return "start button";
-    return active.tagName.toLowerCase();
-  });
+  return session.page.evaluate(focusedInPage);
+}
+
+/** `focused`, run in the page (serialised: it uses nothing from outside). */
+export function focusedInPage(): string {
+  const active = document.activeElement;
+  if (!active) return "none";
+  if (active.matches(".game-scene")) return "game";
+  if (active.matches("button[aria-label='Pause']")) return "pause";
+  if (active.matches(".game-dialog button")) return "dialog button";
+  if (active.matches("button") && active.textContent?.includes("开始起飞")) return "start button";
+  return active.tagName.toLowerCase();
 }
 
 export async function dialogShown(session: Session): Promise<boolean> {

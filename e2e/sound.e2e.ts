@@ -159,6 +159,12 @@ describe("a browser without Web Audio", () => {
     await expect.poll(async () => (await world(s.page)).gameOver).toBe(false);
     await ticks.wait(s.page, 10);
     // the loss still buzzes: vibration does not need Web Audio
-    expect(await readAudio(s.page)).toEqual({ states: [], started: 0, oscillators: 0, vibrations: [80] });
+    expect(await readAudio(s.page)).toEqual({
+      states: [],
+      started: 0,
+      oscillators: 0,
+      vibrations: [80],
+      requests: [],
+    });
   });
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The browser tests drive real engines; npm cannot fetch one, so take Debian's where one is missing:
-# Chromium, Firefox ESR, and WebKitGTK's WebDriver with its MiniBrowser, which needs Xvfb's display.
+# Chromium, Firefox ESR, and WebKitGTK's WebDriver with its MiniBrowser, which needs Xvfb's display
+# (and xdotool to focus its window).
 # What counts as found is what the tests accept (e2e/chromium.ts, e2e/engines/engines.ts).
 set -euo pipefail
 chromium_names=(chromium chromium-browser google-chrome google-chrome-stable)
@@ -40,6 +41,8 @@ for dir in /usr/lib/x86_64-linux-gnu /usr/lib/aarch64-linux-gnu /usr/lib; do
 done
 if ! on_path WebKitWebDriver || [ -z "$minibrowser" ]; then packages+=(webkit2gtk-driver); fi
 if ! on_path Xvfb; then packages+=(xvfb); fi
+# with no window manager on Xvfb's display MiniBrowser's window never has the focus until xdotool gives it
+if ! on_path xdotool; then packages+=(xdotool); fi
 # the pictures' titles and labels are Chinese: every engine needs the font, not only a new Chromium
 if ! fc-list 2>/dev/null | grep -qi "Noto Sans CJK"; then packages+=(fonts-noto-cjk); fi
 

@@ -16,6 +16,8 @@ export const chromiumLimits: EngineLimits = {
   minWidth: 0,
   phoneScale: phone.deviceScaleFactor,
   letterKeysReleasedTogether: true,
+  // playwright's evaluations are run as gestures
+  scriptsActivate: true,
 };
 
 export async function launchChromiumEngine(executablePath: string): Promise<Engine> {

@@ -32,6 +32,11 @@ export interface EngineLimits {
   phoneScale: number;
   /** Two letter keys released together deliver both releases. */
   letterKeysReleasedTogether: boolean;
+  /**
+   * A script the driver runs in the page counts as a gesture of the player's (its user activation):
+   * a page driven by scripts alone cannot be kept from having had one.
+   */
+  scriptsActivate: boolean;
 }
 
 /** A drag on the screen: a finger on a phone where the engine delivers touch, else the mouse. */

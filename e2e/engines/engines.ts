@@ -33,11 +33,14 @@ export function findEngine(engine: EngineName, env: NodeJS.ProcessEnv = process.
   }
   const driver = onPath(["WebKitWebDriver"], env);
   const xvfb = onPath(["Xvfb"], env);
+  const xdotool = onPath(["xdotool"], env);
   const miniBrowser = miniBrowserDirs.map((dir) => join(dir, "MiniBrowser")).find(isExecutable);
   if (!driver) return { engine, missing: "no WebKitWebDriver on PATH (Debian's webkit2gtk-driver)" };
   if (!miniBrowser) return { engine, missing: "no MiniBrowser in webkit2gtk-4.1's lib folder" };
   if (!xvfb) return { engine, missing: "no Xvfb on PATH (Debian's xvfb)" };
-  return { engine, paths: { driver, miniBrowser, xvfb } };
+  if (!xdotool)
+    return { engine, missing: "no xdotool on PATH (Debian's xdotool), which gives the window its focus" };
+  return { engine, paths: { driver, miniBrowser, xvfb, xdotool } };
 }
 
 /** The engines found here, of those wanted. */

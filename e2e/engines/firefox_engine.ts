@@ -22,6 +22,8 @@ export const firefoxLimits: EngineLimits = {
   minWidth: 0,
   phoneScale: 3,
   letterKeysReleasedTogether: true,
+  // puppeteer asks WebDriver BiDi to run every script with the user's activation
+  scriptsActivate: true,
 };
 
 export async function launchFirefoxEngine(executablePath: string): Promise<Engine> {

@@ -1,5 +1,7 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { promisify } from "node:util";
 import { Key, remote } from "webdriverio";
 import {
   poll,
@@ -18,11 +20,15 @@ export interface WebKitPaths {
   driver: string;
   miniBrowser: string;
   xvfb: string;
+  /** Gives MiniBrowser's window the X focus: with no window manager on the display, nothing else does. */
+  xdotool: string;
 }
 
 export const webkitLimits: EngineLimits = {
   // the driver delivers touch actions as mouse events
   touch: false,
+  // once xdotool has given its window the X focus; without it document.hasFocus() stays false and
+  // neither :focus nor :focus-visible ever matches, even on a plain page
   focus: true,
   audioOutput: true,
   // MiniBrowser's window cannot be narrower
@@ -30,6 +36,7 @@ export const webkitLimits: EngineLimits = {
   phoneScale: 1,
   // releasing two letter keys together loses the first release
   letterKeysReleasedTogether: false,
+  scriptsActivate: false,
 };
 
 /** WebKitGTK's MiniBrowser under its WebDriver, on an X display of its own from Xvfb. */
@@ -88,6 +95,7 @@ class WebKitPage implements EnginePage {
       });
       const page = new WebKitPage(session, driver);
       await page.setSize(options.width, options.height);
+      await focusWindow(paths.xdotool, display, driver);
       return page;
     } catch (error) {
       driver.kill();
@@ -231,6 +239,28 @@ async function startXvfb(xvfb: string): Promise<Display> {
     child.once("error", reject);
   });
   return { name: `:${number}`, process: child };
+}
+
+/** Focuses the window of the MiniBrowser that this driver started (its one child). */
+async function focusWindow(xdotool: string, display: string, driver: ChildProcess): Promise<void> {
+  const children = readFileSync(`/proc/${driver.pid}/task/${driver.pid}/children`, "utf8").trim();
+  const browser = children.split(/\s+/).filter(Boolean).pop();
+  if (!browser) throw new Error("WebKitWebDriver has started no MiniBrowser");
+  await promisify(execFile)(
+    xdotool,
+    [
+      "search",
+      "--sync",
+      "--onlyvisible",
+      "--pid",
+      browser,
+      "--class",
+      "MiniBrowser",
+      "windowfocus",
+      "--sync",
+    ],
+    { env: { ...process.env, DISPLAY: display }, timeout: 10_000 },
+  );
 }
 
 function freePort(): Promise<number> {

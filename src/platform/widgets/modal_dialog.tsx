@@ -9,6 +9,11 @@ export interface ModalDialogProps extends Omit<ComponentProps<"div">, "role"> {
 
 const _focusable = "button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
 
+/** FocusOptions as the browsers take them; TypeScript's DOM types lack the ring's option. */
+interface _FocusOptions extends FocusOptions {
+  focusVisible?: boolean;
+}
+
 /**
  * A modal dialog, placed beside what it covers. While it shows, its siblings are inert (out of the
  * accessibility tree, the Tab order and the pointer's reach: `aria-modal` alone hides nothing in
@@ -41,7 +46,13 @@ export function ModalDialog({ labelledBy, describedBy, children, ...native }: Mo
       const next = at < 0 ? (step > 0 ? 0 : controls.length - 1) : at + step;
       if (next >= 0 && next < controls.length && at >= 0) return;
       event.preventDefault();
-      controls[(next + controls.length) % controls.length].focus({ preventScroll: true });
+      const target = controls[(next + controls.length) % controls.length];
+      // Moved by a key, so shown as moved by a key: WebKit rings a script's focus only when the
+      // element it leaves had the ring (the page's box, which a tap beside the dialog focuses, has
+      // none), and Firefox does not ring an element focused again, so the one button is left first.
+      if (target === doc.activeElement) target.blur();
+      const options: _FocusOptions = { preventScroll: true, focusVisible: true };
+      target.focus(options);
     };
     doc.addEventListener("keydown", onKeyDown, true);
     return () => {
