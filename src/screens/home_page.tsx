@@ -68,8 +68,14 @@ function GamePageOnceLoaded() {
 }
 
 const gamePage = <GamePageOnceLoaded />;
-// the sky's own colour around a game shown upright on a wide screen
-const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
+
+/**
+ * Around the field (beside a column on a wide screen, under a notch) the field's own sky, still and
+ * dimmed over its night colour, which shows alone until the picture is ready.
+ */
+function gamePageOptions(theme: ThemeController | undefined): PageOptions {
+  return { upright: true, backdrop: "#1a234f", backdropPicture: theme?.bgImage };
+}
 
 /** The game's name as a heading: its title picture once that is ready, its text meanwhile. */
 function Title() {
@@ -100,7 +106,7 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
-  const start = useCallback(() => navigator.push(gamePage, gamePageOptions), [navigator]);
+  const start = useCallback(() => navigator.push(gamePage, gamePageOptions(theme)), [navigator, theme]);
   const button = useRef<HTMLButtonElement>(null);
   // focus on arrival; Enter or Space on nothing else, a pad's A or Start: the button's press
   usePageAction(button, start);

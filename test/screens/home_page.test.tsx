@@ -175,8 +175,12 @@ describe("HomePage", () => {
       const pushed = render(provided(home.push.mock.calls[0][0]));
       expect(pushed.container.querySelector(".game-scene")).not.toBeNull();
       pushed.unmount();
-      // upright, over the night sky's colour where the screen is wider
-      expect(home.push.mock.calls[0][1]).toEqual({ upright: true, backdrop: "#1a234f" });
+      // upright, over the field's sky, still and dimmed on the night's colour, around the field
+      expect(home.push.mock.calls[0][1]).toEqual({
+        upright: true,
+        backdrop: "#1a234f",
+        ...(provider ? { backdropPicture: "assets/images/bg.jpg.png" } : {}),
+      });
       fireEvent.click(home.button());
       expect(home.push).toHaveBeenCalledTimes(2);
     });
