@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
@@ -105,12 +106,11 @@ describe("the built page", () => {
   const preloadedImages = () =>
     [...page.matchAll(/<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]);
 
-  it("preloads the start screen's sky and title, as the files the build serves for them", () => {
+  it("preloads the start screen's sky, as the file the build serves for it, and no title picture", () => {
     const hrefs = preloadedImages();
-    expect(hrefs).toEqual([
-      expect.stringMatching(/^assets\/xingkong-[\w-]+\.(avif|webp)$/),
-      expect.stringMatching(/^assets\/title-[\w-]+\.(avif|webp)$/),
-    ]);
+    expect(hrefs).toEqual([expect.stringMatching(/^assets\/xingkong-[\w-]+\.(avif|webp)$/)]);
+    // the title is drawn in the page, so no file of it is served at all
+    expect(filesUnder(outDir).filter((file) => file.includes("title"))).toEqual([]);
     for (const href of hrefs) expect(existsSync(join(outDir, href)), href).toBe(true);
   });
 
@@ -123,15 +123,23 @@ describe("the built page", () => {
     expect(root).not.toMatch(/<button/);
   });
 
-  it("carries its Content-Security-Policy before anything it governs", () => {
+  it("carries its Content-Security-Policy before anything it governs, letting in its one style element by its hash", () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
+    const styles = [...page.matchAll(/<style>([^<]*)<\/style>/g)];
+    expect(styles).toHaveLength(1);
+    const hash = createHash("sha256").update(styles[0][1]).digest("base64");
     expect(policy?.[1]).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; worker-src 'self'; " +
+      `default-src 'self'; script-src 'self'; style-src 'self' 'sha256-${hash}'; img-src 'self'; worker-src 'self'; ` +
         "manifest-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'",
     );
-    expect(policy!.index).toBeLessThan(page.search(/<script|<link rel="stylesheet"/));
-    // nothing inline that the policy would refuse
-    expect(page).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="/);
+    expect(policy!.index).toBeLessThan(page.search(/<script|<link rel="stylesheet"|<style/));
+    // nothing else inline that the policy would refuse, and no stylesheet to wait for
+    expect(page.replace(styles[0][0], "")).not.toMatch(
+      /<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="|<link rel="stylesheet"/,
+    );
+    // the page's styles are all there: the still's and the live start screen's
+    expect(styles[0][1]).toContain(".skyrend-still__button");
+    expect(styles[0][1]).toContain(".skyrend-title__picture");
   });
 
   it.each(["manifest", "icon", "apple-touch-icon"])("links a %s that the build holds", (rel) => {

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { startBackground, startTitle } from "../start_up";
+import { startBackground } from "../start_up";
+import { startTitleSvg } from "./start_title_svg";
 import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
-import { loadImages, useBundledImage } from "../platform/images/asset_bundle";
+import { loadImages } from "../platform/images/asset_bundle";
 import { firstScenePictures } from "./first_scene";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
@@ -77,25 +78,12 @@ function gamePageOptions(theme: ThemeController | undefined): PageOptions {
   return { upright: true, backdrop: "#1a234f", backdropPicture: theme?.bgImage };
 }
 
-/** The game's name as a heading: its title picture once that is ready, its text meanwhile. */
+/** The game's name as a heading: the title's drawing, inline, as the page's still has it. */
 function Title() {
-  const image = useBundledImage(startTitle);
-  return (
-    <h1 className="skyrend-title">
-      {image ? (
-        <img
-          className="skyrend-title__picture"
-          srcSet={`${image.url} ${image.density}x`}
-          alt="Skyrend"
-          draggable={false}
-          decoding="sync"
-        />
-      ) : (
-        <span className="skyrend-title__name">Skyrend</span>
-      )}
-    </h1>
-  );
+  return <h1 className="skyrend-title" dangerouslySetInnerHTML={_titleMarkup} />;
 }
+
+const _titleMarkup = { __html: startTitleSvg };
 
 /**
  * The start screen: a starry sky, the title and one button that opens the game. The entry point mounts it once
