@@ -1,20 +1,35 @@
 /**
- * The files the game serves: each PNG of the set re-encoded at the same size as the smaller of an
- * AVIF at the lowest quality whose difference from the PNG stays within the targets below, and a
- * lossless WebP (smaller for some small sprites with fine edges, whose alpha AVIF spends much
- * on). Every browser that shows AVIF shows WebP.
+ * The files the game serves for each PNG of the set, at its size: a WebP for every picture, which
+ * every browser the game runs in shows, and an AVIF beside it where one is smaller and decodes as
+ * its PNG in every engine. A browser that cannot decode AVIF takes the WebP of each picture.
+ *
+ * Each picture's candidates are the AVIF at the lowest quality whose difference from the PNG stays
+ * within the targets below (and a few finer), its lossless WebP and its lossy WebP at the lowest
+ * quality within them, as sharp decodes them; the engines then decode each candidate themselves
+ * (engine_check.ts), since their decoders differ: Chromium reads an AVIF's alpha as if it were of
+ * limited range (235 comes out as 255, 128 as 130), whatever the encoder, so a picture with much
+ * half-transparency cannot be AVIF there.
  */
 import sharp from "sharp";
 import { DENSITY } from "./catalog.ts";
 
-/** The budget of the served set, so that a first visit on a phone network stays short. */
-export const MAX_SERVED_BYTES = 450 * 1000;
+/**
+ * The budget of what one browser fetches of the served set, with AVIF or without, so that a first
+ * visit on a phone network stays short.
+ */
+export const MAX_SERVED_BYTES = 650 * 1000;
 
 /** What the served file may differ from its PNG: mean absolute difference of any channel, 0–255. */
 export const MAX_SERVED_DIFFERENCE = 1.5;
 
 /** What the encoder aims at, below the limit, so a small change of a drawing stays within it. */
 export const SERVED_TARGET_DIFFERENCE = 1.0;
+
+/**
+ * What a served file may differ from its PNG as a browser's engine decodes both, on 0–255: the mean
+ * absolute difference of the alpha and of each premultiplied colour channel.
+ */
+export const MAX_DECODED_DIFFERENCE = 1.0;
 
 /**
  * How far any one CSS pixel (a DENSITY × DENSITY block, averaged) may change, on 0–255: a mean over
@@ -31,6 +46,9 @@ const EFFORT = 4;
 export type ServedFormat = "avif" | "webp";
 
 export const SERVED_FORMATS: readonly ServedFormat[] = ["avif", "webp"];
+
+/** The format every picture has a file of, for browsers that cannot decode the other. */
+export const FALLBACK_FORMAT: ServedFormat = "webp";
 
 /** The served file that stands for a PNG of the set: same name, the format's extension. */
 export function servedPathOf(pngPath: string, format: ServedFormat): string {
@@ -107,12 +125,33 @@ export function largestBlockDifference(a: Rgba, b: Rgba, block: number): number 
 export interface Served {
   format: ServedFormat;
   bytes: Buffer;
-  /** AVIF quality, 0–100; undefined for a lossless WebP. */
+  /** Encoder quality, 0–100; undefined for a lossless file. */
   quality?: number;
-  /** The largest mean difference of a channel over the picture. */
+  /** The largest mean difference of a channel over the picture, as sharp decodes it. */
   difference: number;
-  /** The largest difference of one CSS pixel. */
+  /** The largest difference of one CSS pixel, as sharp decodes it. */
   pixelDifference: number;
+}
+
+/** How far one engine's decoding of a served file is from its decoding of the PNG. */
+export interface EngineDifference {
+  engine: string;
+  /** Mean absolute difference of the alpha, 0–255. */
+  alpha: number;
+  /** The largest mean absolute difference of a premultiplied colour channel, 0–255. */
+  colour: number;
+  /** The largest change of one CSS pixel. */
+  pixel: number;
+}
+
+export function holdsInEngine(difference: EngineDifference): boolean {
+  // a file the engine could not draw comes back without its figures, and holds nowhere
+  const within = (value: number, limit: number) => Number.isFinite(value) && value <= limit;
+  return (
+    within(difference.alpha, MAX_DECODED_DIFFERENCE) &&
+    within(difference.colour, MAX_DECODED_DIFFERENCE) &&
+    within(difference.pixel, MAX_CSS_PIXEL_DIFFERENCE)
+  );
 }
 
 function measured(format: ServedFormat, bytes: Buffer, reference: Rgba, got: Rgba, quality?: number): Served {
@@ -131,26 +170,48 @@ function withinTargets(served: Served): boolean {
   );
 }
 
-/** The smaller of the PNG's best AVIF and its lossless WebP. */
-export async function encodeServed(png: Buffer): Promise<Served> {
+/** Finer AVIFs tried beside the one the search finds: an engine's decoder may land just past it. */
+const FINER_AVIF_STEPS = [8, 16];
+
+/**
+ * The files that may serve the PNG, smallest first: AVIFs and a lossy WebP within the targets as
+ * sharp decodes them, and the lossless WebP.
+ */
+export async function servedCandidates(png: Buffer): Promise<Served[]> {
   const reference = await decodeRgba(png);
-  const avif = await encodeAvif(png, reference);
-  const webp = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
-  if (webp.length >= avif.bytes.length) return avif;
-  return measured("webp", webp, reference, await decodeRgba(webp));
+  const encode = async (format: ServedFormat, quality?: number): Promise<Served> => {
+    const bytes =
+      format === "avif"
+        ? await sharp(png).avif({ quality, effort: EFFORT, chromaSubsampling: "4:4:4" }).toBuffer()
+        : quality === undefined
+          ? await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()
+          : await sharp(png)
+              .webp({ quality, alphaQuality: 100, smartSubsample: true, effort: EFFORT })
+              .toBuffer();
+    return measured(format, bytes, reference, await decodeRgba(bytes), quality);
+  };
+  const avif = await lowestQualityWithin((quality) => encode("avif", quality));
+  const finer = avif?.quality
+    ? await Promise.all(
+        FINER_AVIF_STEPS.map((step) => Math.min(100, avif.quality! + step))
+          .filter((quality, i, all) => quality > avif.quality! && all.indexOf(quality) === i)
+          .map((quality) => encode("avif", quality)),
+      )
+    : [];
+  const lossyWebp = await lowestQualityWithin((quality) => encode("webp", quality));
+  const lossless = await encode("webp");
+  const lossy = [avif, ...finer, lossyWebp].filter(
+    (served): served is Served => served !== undefined && withinTargets(served),
+  );
+  return [...lossy, lossless].sort((a, b) => a.bytes.length - b.bytes.length);
 }
 
-/** The smallest AVIF of the PNG within the target difference, found by halving the quality range. */
-async function encodeAvif(png: Buffer, reference: Rgba): Promise<Served> {
-  const tryQuality = async (quality: number): Promise<Served> => {
-    const bytes = await sharp(png).avif({ quality, effort: EFFORT, chromaSubsampling: "4:4:4" }).toBuffer();
-    return measured("avif", bytes, reference, await decodeRgba(bytes), quality);
-  };
+/** The smallest file within the targets, found by halving the quality range; undefined if none is. */
+async function lowestQualityWithin(
+  tryQuality: (quality: number) => Promise<Served>,
+): Promise<Served | undefined> {
   let best = await tryQuality(MAX_QUALITY);
-  if (!withinTargets(best)) {
-    const finest = await tryQuality(100);
-    return finest.difference < best.difference ? finest : best;
-  }
+  if (!withinTargets(best)) return undefined;
   let low = MIN_QUALITY;
   let high = MAX_QUALITY;
   while (low < high) {
@@ -164,4 +225,50 @@ async function encodeAvif(png: Buffer, reference: Rgba): Promise<Served> {
     }
   }
   return best;
+}
+
+export interface ServedChoice {
+  /** What a browser that decodes AVIF takes. */
+  primary: Served;
+  /** The WebP for every other browser, when the primary file is an AVIF. */
+  fallback?: Served;
+}
+
+/**
+ * The smallest candidate that holds in every engine, and the smallest WebP that does when that is
+ * an AVIF. `differences` gives, for each candidate, how each engine decoded it.
+ */
+export function chooseServed(
+  candidates: readonly Served[],
+  differences: (candidate: Served) => readonly EngineDifference[],
+): ServedChoice {
+  const holding = [...candidates]
+    .sort((a, b) => a.bytes.length - b.bytes.length)
+    .filter((candidate) => differences(candidate).every(holdsInEngine));
+  const fallback = holding.find((candidate) => candidate.format === FALLBACK_FORMAT);
+  if (!fallback) throw new Error("no WebP of the picture decodes as its PNG in every engine");
+  const primary = holding[0];
+  return primary.format === FALLBACK_FORMAT ? { primary } : { primary, fallback };
+}
+
+/**
+ * The bytes of the served files of `pngs`: what a browser that decodes AVIF fetches (each
+ * picture's AVIF where it has one, else its WebP), what one that does not fetches (every WebP),
+ * and both together, which the service worker keeps for offline play.
+ */
+export function servedSetBytes(
+  pngs: readonly string[],
+  sizeOf: (path: string) => number | undefined,
+): { avif: number; webp: number; all: number } {
+  let avif = 0;
+  let webp = 0;
+  let all = 0;
+  for (const png of pngs) {
+    const avifSize = sizeOf(servedPathOf(png, "avif"));
+    const webpSize = sizeOf(servedPathOf(png, FALLBACK_FORMAT)) ?? 0;
+    avif += avifSize ?? webpSize;
+    webp += webpSize;
+    all += (avifSize ?? 0) + webpSize;
+  }
+  return { avif, webp, all };
 }

@@ -12,8 +12,11 @@ import { DENSITY, IMAGE_CATALOG } from "../art/catalog";
  */
 export function referencePageHtml(assetsUrl: string, builtAssets: string[], count: number): string {
   const file = (name: string) => {
-    // the file the game serves for the picture, whichever format the art script chose
-    const built = builtAssets.find((f) => f.startsWith(`${name}-`) && /\.(avif|webp)$/.test(f));
+    // the file the game serves for the picture in a browser that decodes AVIF: its AVIF where the
+    // art script kept one, else its WebP
+    const built = [".avif", ".webp"]
+      .map((extension) => builtAssets.find((f) => f.startsWith(`${name}-`) && f.endsWith(extension)))
+      .find((f) => f !== undefined);
     if (!built) throw new Error(`the build serves no file for ${name}.png`);
     const entry = IMAGE_CATALOG.find((e) => e.path === `assets/images/${name}.png`);
     if (!entry) throw new Error(`the catalog has no ${name}.png`);

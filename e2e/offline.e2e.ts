@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { browser } from "./shared_browser";
 import type { BrowserContext, Page } from "playwright-core";
 import { visitOnce } from "./visits";
+import { withoutAvif } from "./without_avif";
 import { Finger, newPhoneContext, screenshot } from "./browser";
 import { parkedTransform } from "../src/platform/images/parked";
 
@@ -160,7 +161,8 @@ describe("after one visit, with the network cut off", () => {
 });
 
 describe("the precache", () => {
-  it("holds what a start, a round and a back request, the page's head links, and nothing else", async () => {
+  /** What a start, a round and a back request fetch, with the files the page's head links. */
+  async function loadedBy(prepare?: (context: BrowserContext) => Promise<void>): Promise<string[]> {
     // no worker: each request the pages make goes out where the test sees it
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -169,6 +171,7 @@ describe("the precache", () => {
       serviceWorkers: "block",
     });
     try {
+      await prepare?.(context);
       const page = await context.newPage();
       const origin = new URL(inject("baseURL")).origin;
       const requested = new Set<string>();
@@ -187,9 +190,6 @@ describe("the precache", () => {
       await page.goBack();
       await start.waitFor();
       await page.waitForLoadState("networkidle");
-
-      const worker = await (await context.request.get(`${inject("baseURL")}sw.js`)).text();
-      const precached = [...worker.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => `/${match[1]}`);
       // what the head links the browser fetches when it has a use for it (a tab's icon, a home
       // screen's), which a headless one does not
       const linked = await page.evaluate(() =>
@@ -201,11 +201,20 @@ describe("the precache", () => {
       );
       expect(linked).toHaveLength(3);
       // the worker itself is no file the page loads: the browser fetches it apart
-      const loaded = [...new Set([...requested, ...linked])].filter((path) => path !== "/sw.js");
-      expect([...precached].sort()).toEqual(loaded.sort());
-      expect(precached.filter((url) => url.endsWith(".js")).length).toBeGreaterThanOrEqual(3);
+      return [...new Set([...requested, ...linked])].filter((path) => path !== "/sw.js");
     } finally {
       await context.close();
     }
+  }
+
+  it("holds what a start, a round and a back request, the page's head links, and nothing else, with AVIF and without", async () => {
+    const withAvif = await loadedBy();
+    // a browser that cannot decode AVIF takes each picture's WebP, offline too
+    const webpOnly = await loadedBy((context) => withoutAvif(context));
+    expect(webpOnly.filter((path) => !withAvif.includes(path)).length).toBeGreaterThan(0);
+    const worker = await (await fetch(`${inject("baseURL")}sw.js`)).text();
+    const precached = [...worker.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => `/${match[1]}`);
+    expect([...precached].sort()).toEqual([...new Set([...withAvif, ...webpOnly])].sort());
+    expect(precached.filter((url) => url.endsWith(".js")).length).toBeGreaterThanOrEqual(3);
   });
 });

@@ -4,7 +4,7 @@ import { parkedTransform } from "../src/platform/images/parked";
 import { browser } from "./shared_browser";
 import { screenshot, type Viewport } from "./browser";
 import { nextFrame, openGame, type Session } from "./game_session";
-import { imageName } from "./scene";
+import { checkLayersInPage, imageName, type LayerCheck } from "./scene";
 import { ticks } from "./world_probe";
 
 let s: Session;
@@ -216,79 +216,9 @@ describe("an image that shows nothing", () => {
   });
 });
 
-/** What a check of the sprite layers against the world's lists of one frame found. */
-interface LayerCheck {
-  images: number;
-  /** Entries of the lists that no image shows at their box. */
-  missing: string[];
-  /** Images in no list that overlap the field, with their box on screen. */
-  inField: string[];
-}
-
-/**
- * Matches every image of the sprite layers, drawn, parked or spare, against the lists the world
- * draws now (the clock held, so they are the lists of the frame on screen): an image at an entry's
- * box on screen shows that entry. Then, with `turn` applied to the field, every other image must lie
- * wholly outside the field.
- */
+/** The check of the sprite layers against the world's lists, in the page; `turn` applied to the field. */
 async function checkLayers(page: Page, turn?: string): Promise<LayerCheck> {
-  return page.evaluate((transform) => {
-    interface Drawable {
-      destroyed?: boolean;
-      getRenderWidget(): { path: string; x: number; y: number; width: number; height: number };
-    }
-    const game = window.__skyrendGame!() as {
-      size: { width: number; height: number };
-      theme: { bgImage: string };
-      sprites: Drawable[];
-      explosions: Drawable[];
-      bullets: Drawable[];
-      _combatAircraft: Drawable;
-    };
-    const aircraft = game._combatAircraft;
-    const entries = [
-      { path: game.theme.bgImage, x: 0, y: 0, ...game.size },
-      ...[...game.sprites, ...game.explosions, ...game.bullets].map((s) => s.getRenderWidget()),
-      ...(aircraft.destroyed ? [] : [aircraft.getRenderWidget()]),
-    ];
-    const nameOf = (file: string) => file.split("/").pop()!.split(/[-.]/)[0];
-    const scene = document.querySelector<HTMLElement>(".game-scene")!;
-    const field = scene.getBoundingClientRect();
-    const scale = field.width / parseFloat(scene.style.width);
-    const images = [...document.querySelectorAll<HTMLImageElement>(".sprite-layer img")];
-    const unmatched = new Set(images);
-    const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
-    const missing: string[] = [];
-    for (const e of entries) {
-      const found = [...unmatched].find((img) => {
-        const box = img.getBoundingClientRect();
-        return (
-          nameOf((img.getAttribute("srcset") ?? "").split(" ")[0]) === nameOf(e.path) &&
-          near(box.left, field.left + e.x * scale) &&
-          near(box.top, field.top + e.y * scale) &&
-          near(box.width, e.width * scale) &&
-          near(box.height, e.height * scale)
-        );
-      });
-      if (found) unmatched.delete(found);
-      else missing.push(`${nameOf(e.path)} at (${e.x}, ${e.y})`);
-    }
-    const previous = scene.style.transform;
-    if (transform) scene.style.transform = transform;
-    const turned = scene.getBoundingClientRect();
-    const inField = [...unmatched].flatMap((img) => {
-      const box = img.getBoundingClientRect();
-      const outside =
-        box.right <= turned.left ||
-        box.left >= turned.right ||
-        box.bottom <= turned.top ||
-        box.top >= turned.bottom;
-      const name = nameOf((img.getAttribute("srcset") ?? "").split(" ")[0]);
-      return outside ? [] : [`${name} at (${box.left}, ${box.top}) ${box.width} × ${box.height}`];
-    });
-    scene.style.transform = previous;
-    return { images: images.length, missing, inField };
-  }, turn);
+  return page.evaluate(checkLayersInPage, turn);
 }
 
 describe("every image of the sprite layers in the late game, drawn or spare", () => {

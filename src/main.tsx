@@ -1,5 +1,5 @@
 // first of all, so the start screen's pictures are on their way before the rest of the code runs
-import { startPicturesLoaded } from "./start_up";
+import { servedFilesChosen, startPicturesLoaded } from "./start_up";
 import { stillPress } from "./still_press";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -45,8 +45,9 @@ function main(): void {
   // them. A press on the still does not wait for them: the live screen takes it and opens the game.
   // The start screen's pictures first, alone on the network; then the game page's code and the
   // game's pictures, then the worker that keeps them all for offline play (a build has one; the dev
-  // server none).
-  void Promise.race([startPicturesLoaded, stillPress.pressed])
+  // server none). Nothing renders before the bundle holds the files this browser decodes.
+  void servedFilesChosen
+    .then(() => Promise.race([startPicturesLoaded, stillPress.pressed]))
     .then(() =>
       createRoot(root).render(
         <StrictMode>

@@ -1,4 +1,5 @@
 import { loadImages, registerImages } from "./platform/images/asset_bundle";
+import { servedFormat, servedImages } from "./platform/images/served_files";
 
 /**
  * What runs before anything else: the entry point imports this module first, and modules run in
@@ -20,15 +21,16 @@ const servedUrls = import.meta.glob<string>(["/assets/images/*.{avif,webp}", "!/
   import: "default",
 });
 
-registerImages(
-  Object.entries(servedUrls).map(
-    ([file, url]) =>
-      [file.slice(1).replace(/\.(avif|webp)$/, ".png"), { url, density: imageDensity }] as const,
-  ),
+/**
+ * Settles once every picture is in the bundle under the file this browser decodes: an AVIF where
+ * it decodes one (probed once, in a few milliseconds) and the picture has one, else the WebP.
+ */
+export const servedFilesChosen: Promise<void> = servedFormat().then((format) =>
+  registerImages(servedImages(servedUrls, format, imageDensity)),
 );
 
 /**
  * Settles when the start screen's sky is ready, has failed or has been waited for long enough: the
  * live screen shows it as the page's still does, or its first frame would differ.
  */
-export const startPicturesLoaded: Promise<void> = loadImages([startBackground]);
+export const startPicturesLoaded: Promise<void> = servedFilesChosen.then(() => loadImages([startBackground]));

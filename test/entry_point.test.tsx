@@ -35,7 +35,8 @@ afterEach(() => {
 /** Runs the entry point on the arrived page; returns how to end the request of the start screen's sky. */
 async function start() {
   await import("../src/main");
-  const { startPicturesLoaded } = await import("../src/start_up");
+  const { servedFilesChosen, startPicturesLoaded } = await import("../src/start_up");
+  await servedFilesChosen;
   const urls = network.requested();
   const sky = urls.find((url) => url.includes("xingkong"))!;
   expect(sky).toBeDefined();
@@ -55,6 +56,21 @@ const sky = () => document.querySelector<HTMLImageElement>("img[srcset*='xingkon
 const title = () => document.querySelector("h1 > svg.skyrend-title__picture");
 
 describe("the entry point", () => {
+  it.each([
+    ["decodes AVIF", () => Promise.resolve({ close() {} }), "avif"],
+    [
+      "cannot decode AVIF",
+      () => Promise.reject(new DOMException("unsupported", "InvalidStateError")),
+      "webp",
+    ],
+  ])("in a browser that %s, asks for the sky's %s", async (_, decode, format) => {
+    vi.stubGlobal("createImageBitmap", decode);
+    const settle = await start();
+    expect(network.requested().find((url) => url.includes("xingkong"))).toMatch(new RegExp(`\\.${format}$`));
+    await settle("resolve");
+    expect(sky()?.srcset).toMatch(new RegExp(`xingkong\\.${format} 3x$`));
+  });
+
   it("keeps the page's still until the sky is ready, then puts the live screen, with the sky and the title, in its place", async () => {
     const settle = await start();
     const stillTitle = document.querySelector("[data-still] svg.skyrend-title__picture")?.outerHTML;

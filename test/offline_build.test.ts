@@ -58,6 +58,10 @@ describe("the service worker's precache", () => {
     // a file missing from it breaks offline play; an entry with no file makes the install fail
     expect([...new Set(urls)].sort()).toEqual(built.sort());
     expect(built.filter((file) => /\.(avif|webp)$/.test(file)).length).toBeGreaterThan(20);
+    // a browser that cannot decode AVIF plays offline too: every AVIF has its WebP beside it
+    const picture = (file: string) => file.replace(/-[\w-]+\.(avif|webp)$/, "");
+    const webps = new Set(built.filter((file) => file.endsWith(".webp")).map(picture));
+    expect(built.filter((file) => file.endsWith(".avif") && !webps.has(picture(file)))).toEqual([]);
     expect(
       urls.filter((url, i) => urls.indexOf(url) !== i),
       "listed twice",
@@ -106,19 +110,33 @@ describe("the built page", () => {
   const preloadedImages = () =>
     [...page.matchAll(/<link\s+rel="preload"\s+as="image"[^>]*href="\/([^"]+)"/g)].map((match) => match[1]);
 
-  it("preloads the start screen's sky, as the file the build serves for it, and no title picture", () => {
-    const hrefs = preloadedImages();
-    expect(hrefs).toEqual([expect.stringMatching(/^assets\/xingkong-[\w-]+\.(avif|webp)$/)]);
+  /** The built file of a picture in a format, if the build has one. */
+  const builtFile = (name: string, format: string) =>
+    readdirSync(join(outDir, "assets")).find((file) =>
+      new RegExp(`^${name}-[\\w-]+\\.${format}$`).test(file),
+    );
+
+  it("preloads the start screen's sky, as its AVIF where it has one, else its WebP, and no title picture", () => {
+    const expected = [`assets/${builtFile("xingkong", "avif") ?? builtFile("xingkong", "webp")}`];
+    expect(preloadedImages()).toEqual(expected);
+    for (const href of expected) expect(existsSync(join(outDir, href)), href).toBe(true);
     // the title is drawn in the page, so no file of it is served at all
     expect(filesUnder(outDir).filter((file) => file.includes("title"))).toEqual([]);
-    for (const href of hrefs) expect(existsSync(join(outDir, href)), href).toBe(true);
   });
 
-  it("carries a still of the start screen in its root: the label, over the pictures the page preloads", () => {
+  it("carries a still of the start screen in its root: the label, over the pictures the code shows", () => {
     const root = page.slice(page.indexOf('<div id="root">'), page.search(/<\/body>/));
     expect(root).toContain('<span lang="zh-CN" class="skyrend-still__label">开始起飞</span>');
-    const pictures = [...root.matchAll(/<img[^>]*srcset="\/([^" ]+) 3x"/g)].map((match) => match[1]);
-    expect(pictures).toEqual(preloadedImages());
+    // every browser has a WebP to show; one that decodes AVIF takes the AVIF where there is one
+    const webps = [...root.matchAll(/<img[^>]*srcset="\/([^" ]+) 3x"/g)].map((match) => match[1]);
+    expect(webps).toEqual([`assets/${builtFile("xingkong", "webp")}`]);
+    const avifs = [...root.matchAll(/<source type="image\/avif" srcset="\/([^" ]+) 3x"/g)].map(
+      (match) => match[1],
+    );
+    expect(avifs).toEqual(
+      ["xingkong"].flatMap((name) => (builtFile(name, "avif") ? [`assets/${builtFile(name, "avif")}`] : [])),
+    );
+    expect(avifs.length).toBeGreaterThan(0);
     // a still, not a control: the live screen's button is the only one
     expect(root).not.toMatch(/<button/);
   });

@@ -11,10 +11,12 @@ import {
   decodeRgba,
   largestBlockDifference,
   MAX_CSS_PIXEL_DIFFERENCE,
+  FALLBACK_FORMAT,
   MAX_SERVED_BYTES,
   MAX_SERVED_DIFFERENCE,
   SERVED_FORMATS,
   servedPathOf,
+  servedSetBytes,
 } from "../../art/served.ts";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -130,12 +132,19 @@ describe("the image set", () => {
     expect(stray).toEqual([]);
   });
 
-  it(`keeps its PNGs under ${MAX_TOTAL_BYTES} bytes and what the game serves under ${MAX_SERVED_BYTES}`, () => {
-    const sizeOf = (names: string[]) =>
-      names.reduce((sum, name) => sum + statSync(join(IMAGES, name)).size, 0);
+  it(`keeps its PNGs under ${MAX_TOTAL_BYTES} bytes and what a browser fetches of it under ${MAX_SERVED_BYTES}`, () => {
     const names = readdirSync(IMAGES);
-    expect(sizeOf(names.filter((name) => name.endsWith(".png")))).toBeLessThan(MAX_TOTAL_BYTES);
-    expect(sizeOf(names.filter((name) => !name.endsWith(".png")))).toBeLessThanOrEqual(MAX_SERVED_BYTES);
+    const pngs = names.filter((name) => name.endsWith(".png"));
+    expect(pngs.reduce((sum, name) => sum + statSync(join(IMAGES, name)).size, 0)).toBeLessThan(
+      MAX_TOTAL_BYTES,
+    );
+    const served = servedSetBytes(
+      pngs.map((name) => join(IMAGES, name)),
+      (path) => (existsSync(path) ? statSync(path).size : undefined),
+    );
+    // with AVIF and without: the service worker keeps both for offline play
+    expect(served.avif).toBeLessThanOrEqual(MAX_SERVED_BYTES);
+    expect(served.webp).toBeLessThanOrEqual(MAX_SERVED_BYTES);
   });
 });
 
@@ -201,20 +210,29 @@ describe.each(ALL_PATHS)("%s", (path) => {
     ]);
   });
 
-  it(`is served as one AVIF or WebP of the same size within ${MAX_SERVED_DIFFERENCE} of it on every channel`, async () => {
-    const served = SERVED_FORMATS.map((format) => join(ROOT, servedPathOf(path, format))).filter(existsSync);
-    expect(served, `${path} is served by one file`).toHaveLength(1);
-    const [reference, got] = await Promise.all([
-      decodeRgba(readFileSync(file)),
-      decodeRgba(readFileSync(served[0])),
-    ]);
-    expect([got.width, got.height]).toEqual([reference.width, reference.height]);
-    for (const difference of channelDifferences(reference, got)) {
-      expect(difference).toBeLessThanOrEqual(MAX_SERVED_DIFFERENCE);
-    }
-    // and no detail lost that one CSS pixel would show, as a faint star gone from the sky
-    expect(largestBlockDifference(reference, got, DENSITY)).toBeLessThanOrEqual(MAX_CSS_PIXEL_DIFFERENCE);
+  it(`is served as a ${FALLBACK_FORMAT}, which every browser shows`, () => {
+    expect(existsSync(join(ROOT, servedPathOf(path, FALLBACK_FORMAT))), `${path} has no WebP`).toBe(true);
   });
+
+  // and as an AVIF where the art script found one that holds
+  const served = SERVED_FORMATS.map((format) => servedPathOf(path, format)).filter((served) =>
+    existsSync(join(ROOT, served)),
+  );
+  it.each(served)(
+    `is served as %s, of the same size and within ${MAX_SERVED_DIFFERENCE} of it on every channel`,
+    async (served) => {
+      const [reference, got] = await Promise.all([
+        decodeRgba(readFileSync(file)),
+        decodeRgba(readFileSync(join(ROOT, served))),
+      ]);
+      expect([got.width, got.height]).toEqual([reference.width, reference.height]);
+      for (const difference of channelDifferences(reference, got)) {
+        expect(difference).toBeLessThanOrEqual(MAX_SERVED_DIFFERENCE);
+      }
+      // and no detail lost that one CSS pixel would show, as a faint star gone from the sky
+      expect(largestBlockDifference(reference, got, DENSITY)).toBeLessThanOrEqual(MAX_CSS_PIXEL_DIFFERENCE);
+    },
+  );
 
   it(entry?.transparent ? "decodes, see-through in its corners" : "decodes, opaque everywhere", async () => {
     const bytes = readFileSync(file);

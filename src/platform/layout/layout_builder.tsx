@@ -30,10 +30,28 @@ export interface LayoutBuilderProps {
 export const measureLayoutBox: MeasureBox = (element) => {
   const { width, height } = getComputedStyle(element);
   if (width.endsWith("px") && height.endsWith("px"))
-    return { width: parseFloat(width), height: parseFloat(height) };
+    return wholeWhereNearly({ width: parseFloat(width), height: parseFloat(height) });
   const box = element.getBoundingClientRect();
-  return { width: box.width, height: box.height };
+  return wholeWhereNearly({ width: box.width, height: box.height });
 };
+
+// Engines lay out in fixed units (1/64 px in WebKit and Chromium, 1/60 in Firefox), and a length
+// worked out in them can land a unit short: WebKitGTK gives an 844 px window's 100dvh as
+// 843.984375. Two units either way of a whole pixel is that pixel.
+const _unitSlack = 1 / 32;
+
+/**
+ * The size with each side that lies within two layout units of a whole CSS pixel made that pixel,
+ * so one window gives one size in every engine. A size truly between pixels (a phone of
+ * 411.43 px, a zoomed page) stays as it is: rounded, the page would no longer fill the window.
+ */
+export function wholeWhereNearly({ width, height }: MeasuredSize): MeasuredSize {
+  const snap = (length: number) => {
+    const whole = Math.round(length);
+    return Math.abs(length - whole) <= _unitSlack ? whole : length;
+  };
+  return { width: snap(width), height: snap(height) };
+}
 
 /**
  * A box that fills its parent and builds its content from its own size (tight constraints).

@@ -89,6 +89,22 @@ describe("LayoutBuilder", () => {
     expect(calls[0]).toMatchObject({ maxWidth: 390, maxHeight: 844.5 });
   });
 
+  // WebKitGTK lays an 844 px window's 100dvh out a 64th of a pixel short
+  it.each([
+    ["a 64th short of a pixel", "843.984375px", 844],
+    ["a 60th over", `${844 + 1 / 60}px`, 844],
+    ["a side between pixels", "411.428571px", 411.428571],
+    ["half a pixel", "844.5px", 844.5],
+  ])("measures a side %s as the engine means it", (_name, laidOut, measured) => {
+    vi.spyOn(window, "getComputedStyle").mockReturnValue({
+      width: laidOut,
+      height: laidOut,
+    } as CSSStyleDeclaration);
+    const { calls, builder } = recordingBuilder();
+    render(<LayoutBuilder builder={builder} />);
+    expect(calls[0]).toMatchObject({ maxWidth: measured, maxHeight: measured });
+  });
+
   it("takes the bounding box of a box that is not laid out", () => {
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
       width: 320.5,
