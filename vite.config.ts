@@ -1,5 +1,9 @@
+import { createHash } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { startTitleSvg } from "./src/screens/start_title_svg.ts";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 
 /**
@@ -32,6 +36,63 @@ function contentSecurityPolicyMeta(): Plugin {
         (charset) =>
           `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
       ),
+  };
+}
+
+/**
+ * Puts the page's own styles in the page itself: a stylesheet is one more round trip before the
+ * still can paint, the longest wait of a first visit on a slow network. The policy lets that one
+ * style element in by its hash, in the page's meta tag and in the hosts' `_headers` alike; the
+ * game page's styles, fetched with its code, stay a file.
+ */
+function inlinePageStyles(): Plugin {
+  let outDir = "dist";
+  let policy = contentSecurityPolicy;
+  return {
+    name: "skyrend:inline-page-styles",
+    apply: "build",
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)"\s*\/?>/g)];
+        const sheet = links.length === 1 ? bundle?.[links[0][1]] : undefined;
+        if (sheet?.type !== "asset" || !html.includes(contentSecurityPolicy))
+          throw new Error("the page has not exactly one stylesheet of its own, or not its policy");
+        const css = String(sheet.source).trim();
+        delete bundle![links[0][1]];
+        const hash = createHash("sha256").update(css).digest("base64");
+        policy = contentSecurityPolicy.replace("style-src 'self'", `style-src 'self' 'sha256-${hash}'`);
+        return html
+          .replace(links[0][0], () => `<style>${css}</style>`)
+          .replace(contentSecurityPolicy, policy);
+      },
+    },
+    // the hosts' rules, copied from public/, get the same policy as the page
+    closeBundle() {
+      const file = resolve(outDir, "_headers");
+      const rules = readFileSync(file, "utf8");
+      if (!rules.includes(contentSecurityPolicy))
+        throw new Error("_headers does not carry the page's policy");
+      writeFileSync(file, rules.replace(contentSecurityPolicy, policy));
+    },
+  };
+}
+
+/** Where the still's title goes in index.html. */
+const titleMark = /<!-- skyrend:title [^>]*-->/;
+
+/** The still's title, drawn inline as the live screen draws it (screens/start_title_svg.ts). */
+function inlineTitle(): Plugin {
+  return {
+    name: "skyrend:inline-title",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!titleMark.test(html)) throw new Error("the page has no place for the still's title");
+        return html.replace(titleMark, () => startTitleSvg);
+      },
+    },
   };
 }
 
@@ -128,7 +189,14 @@ const pwaOptions: Partial<VitePWAOptions> = {
 };
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyMeta(), stillPressScript()],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    contentSecurityPolicyMeta(),
+    stillPressScript(),
+    inlineTitle(),
+    inlinePageStyles(),
+  ],
   // every image a file of its own: an inlined one is a URL of kilobytes that the scene would carry
   // for every bullet on every frame
   build: { assetsInlineLimit: 0 },

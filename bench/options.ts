@@ -2,7 +2,7 @@
  * The bench's options: what `browser.ts` measures, and how.
  *
  *   npx tsx bench/browser.ts [--runs 3] [--seconds 12] [--load realistic,stress,late] [--slowdown 4|6]
- *                            [--keep-traces] [--no-reference] [--no-sound]
+ *                            [--keep-traces] [--no-reference] [--no-sound] [--notch]
  *
  * The game page runs in headless Chromium on a phone-sized page, CPU slowed 4× (or --slowdown), under
  * the loads --load lists (all three unless told), with its figures read from a DevTools-protocol
@@ -20,6 +20,9 @@
  *
  * --no-sound removes the Web Audio constructors before the app loads, so that what sound costs the
  * main thread is the difference between a run with it and one without.
+ *
+ * --notch gives the game page a notched phone's safe-area insets (59 px above, 34 below), so that the
+ * sky shown around the field, under the insets, is on screen and in the figures.
  *
  * --keep-traces writes each run's trace, and what the node ids of its sprite layers showed, to
  * test-output/bench/.
@@ -50,7 +53,12 @@ export interface Options {
   keepTraces: boolean;
   reference: boolean;
   sound: boolean;
+  /** The game page's safe-area insets, as a notched phone's; none unless --notch. */
+  notch: boolean;
 }
+
+/** A notched phone's insets held upright, in CSS px. */
+export const notchInsets = { top: 59, right: 0, bottom: 34, left: 0 } as const;
 
 export function parseArgs(argv: string[]): Options {
   const at = (flag: string) => {
@@ -71,6 +79,7 @@ export function parseArgs(argv: string[]): Options {
     keepTraces: argv.includes("--keep-traces"),
     reference: !argv.includes("--no-reference"),
     sound: !argv.includes("--no-sound"),
+    notch: argv.includes("--notch"),
   };
 }
 

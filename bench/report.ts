@@ -279,7 +279,8 @@ export function headerLine(browserVersion: string, options: Options): string {
     `game page in ${browserVersion}, ${phone.width} × ${phone.height} at DPR ${phone.deviceScaleFactor}, ` +
     `touch, CPU slowed ${options.slowdown}×, ${warmUpMs / 1000} s warm-up then ${options.seconds} s ` +
     `traced per load, ${options.runs} run${options.runs === 1 ? "" : "s"} of each` +
-    `${options.sound ? "" : ", Web Audio removed (--no-sound)"}\n`
+    `${options.sound ? "" : ", Web Audio removed (--no-sound)"}` +
+    `${options.notch ? ", a notch's insets (--notch)" : ""}\n`
   );
 }
 

@@ -9,7 +9,7 @@ import { findChromium } from "../e2e/chromium";
 import { settled } from "../e2e/game_session";
 import { seedMathRandom } from "../e2e/seeded_random";
 import { frameFigures, mean, stampOf, type FrameFigures } from "./frame_figures";
-import type { Load, Options } from "./options";
+import { notchInsets, type Load, type Options } from "./options";
 import { Player, type PlayRecord } from "./pilot";
 import { builtAssets, referencePageHtml } from "./reference_page";
 import { serveBuild, type ServedBuild } from "./serve_build";
@@ -89,6 +89,7 @@ async function openGame(
   await context.addInitScript({ content: imageCounterInitScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (options.notch) await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: notchInsets });
   await page.goto(url);
   if (!options.sound && (await page.evaluate(`"AudioContext" in window || "webkitAudioContext" in window`)))
     throw new Error("--no-sound could not remove Web Audio from the page");

@@ -20,8 +20,10 @@ describe("a browser that cannot decode AVIF", () => {
       prepare: (context) => withoutAvif(context, { refuseFiles: true }),
     });
     const { page, errors } = session;
-    // after the first scene the page fetches every other picture
-    const pictures = IMAGE_CATALOG.map((entry) => /([^/]+)\.png$/.exec(entry.path)![1]).sort();
+    // after the first scene the page fetches every other picture, but the title, which it draws inline
+    const pictures = IMAGE_CATALOG.map((entry) => /([^/]+)\.png$/.exec(entry.path)![1])
+      .filter((name) => name !== "title")
+      .sort();
     await expect
       .poll(
         async () => {

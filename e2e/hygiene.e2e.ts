@@ -155,18 +155,20 @@ describe("the served site", () => {
   it("paints the night colour and the start button before its code has run, the colour of its theme-color", async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    // the code and the pictures never arrive: what shows is what the page and its stylesheet paint alone
-    await page.route(/\/assets\/(index-[\w-]+\.js|(xingkong|title)-[\w-]+\.(avif|webp))$/, () => {});
+    // the code and the sky never arrive: what shows is what the page paints alone, with its styles
+    await page.route(/\/assets\/(index-[\w-]+\.js|xingkong-[\w-]+\.(avif|webp))$/, () => {});
     await page.goto(inject("baseURL"), { waitUntil: "commit" });
     await page.waitForFunction(
-      () => document.querySelector('link[rel="stylesheet"]') && document.readyState === "interactive",
+      () => document.querySelector("style") && document.readyState === "interactive",
     );
     await page.waitForFunction(
       () => getComputedStyle(document.documentElement).backgroundColor !== "rgba(0, 0, 0, 0)",
     );
     const seen = await page.evaluate(() => {
       const button = document.querySelector(".skyrend-button")!.getBoundingClientRect();
+      const title = document.querySelector("svg.skyrend-title__picture")!.getBoundingClientRect();
       return {
+        title: { x: title.x, y: title.y, width: title.width, height: title.height },
         page: getComputedStyle(document.documentElement).backgroundColor,
         theme: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
         button: { x: button.x, y: button.y, width: button.width, height: button.height },
@@ -175,16 +177,19 @@ describe("the served site", () => {
     expect(seen).toMatchObject({ page: "rgb(26, 35, 79)", theme: "#1a234f" });
     const shot = await page.screenshot();
     await context.close();
-    // the night colour all around the button, which is green with a white label
-    const { button } = seen;
+    // the night colour all around the button, which is green with a white label, and the title
+    const { button, title } = seen;
     expect(button.width).toBeGreaterThan(100);
-    const outside = {
-      x: button.x - 12,
-      y: button.y - 12,
-      width: button.width + 24,
-      height: button.height + 24,
-    };
-    expect(await uniformColour(shot, outside)).toEqual([26, 35, 79]);
+    expect(title.width).toBe(360);
+    const around = (box: Box) => ({
+      x: box.x - 12,
+      y: box.y - 12,
+      width: box.width + 24,
+      height: box.height + 24,
+    });
+    expect(await uniformColour(shot, [around(button), title])).toEqual([26, 35, 79]);
+    // the title drawn, with the page alone
+    expect(await uniformColour(shot, [], title)).toBeUndefined();
     expect(await colourAt(shot, button.x + button.width - 8, button.y + button.height / 2)).toEqual([
       76, 175, 80,
     ]);
@@ -205,11 +210,13 @@ async function pixels(png: Buffer) {
   return { data, width: info.width, height: info.height, dpr: info.width / phone.width };
 }
 
-/** The one colour of a screenshot outside `skip` (CSS px), or undefined when it holds more than one. */
-async function uniformColour(png: Buffer, skip: Box): Promise<number[] | undefined> {
+/** The one colour of a screenshot (within `only`, if given) outside `skip` (CSS px), or undefined when it holds more than one. */
+async function uniformColour(png: Buffer, skip: Box[], only?: Box): Promise<number[] | undefined> {
   const { data, width, height, dpr } = await pixels(png);
+  const within = (box: Box, x: number, y: number) =>
+    x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height;
   const skipped = (x: number, y: number) =>
-    x >= skip.x && x < skip.x + skip.width && y >= skip.y && y < skip.y + skip.height;
+    skip.some((box) => within(box, x, y)) || (only !== undefined && !within(only, x, y));
   let first: number[] | undefined;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {

@@ -92,7 +92,10 @@ describe("after one visit, with the network cut off", () => {
     const start = page.getByRole("button", { name: "开始起飞" });
     await start.waitFor({ state: "visible" });
     expect(await imageBox(page, "xingkong")).toMatchObject({ width: 390, height: 844 });
-    expect(await imageBox(page, "title")).toMatchObject({ width: 360, height: 100 });
+    expect(await page.locator("h1 svg.skyrend-title__picture").boundingBox()).toMatchObject({
+      width: 360,
+      height: 100,
+    });
     expect(await brokenImages(page)).toEqual([]);
     await screenshot(page, "offline-start");
   });

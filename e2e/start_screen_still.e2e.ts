@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { browser } from "./shared_browser";
+import type { ScreenBox } from "./on_screen";
 import { Finger, phone, screenshot, setSafeAreaInsets, type SafeAreaInsets, type Viewport } from "./browser";
 
 // The page's HTML carries a still of the start screen, painted before any code runs; the code
@@ -37,29 +38,33 @@ async function openPage(viewport: Viewport, javaScriptEnabled: boolean): Promise
 
 /** Once the sky and the title show. */
 const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() =>
-    ["xingkong", "title"].every((name) => {
-      const picture = document.querySelector<HTMLImageElement>(`img[srcset*='${name}']`);
-      return picture?.complete && picture.naturalWidth > 0;
-    }),
-  );
+  page.waitForFunction(() => {
+    const sky = document.querySelector<HTMLImageElement>("img[srcset*='xingkong']");
+    return sky?.complete && sky.naturalWidth > 0 && document.querySelector("svg.skyrend-title__picture");
+  });
 
 /** The start screen as a player sees it, without code (the still) or with it (the live screen). */
 async function startScreen(
   viewport: Viewport,
   javaScriptEnabled: boolean,
   insets?: SafeAreaInsets,
-): Promise<{ pixels: Buffer; width: number; height: number }> {
+): Promise<{ pixels: Buffer; width: number; height: number; title: ScreenBox; dpr: number }> {
   const page = await openPage(viewport, javaScriptEnabled);
   if (insets) await setSafeAreaInsets(page, insets);
   await page.goto(inject("baseURL"));
   if (javaScriptEnabled) await page.getByRole("button", { name: "开始起飞" }).waitFor();
   await picturesLoaded(page);
+  const title = await page.evaluate(() => {
+    const { left, top, right, bottom } = document
+      .querySelector("svg.skyrend-title__picture")!
+      .getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
   const shot = await page.screenshot();
   await context!.close();
   context = undefined;
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { pixels: data, width: info.width, height: info.height };
+  return { pixels: data, width: info.width, height: info.height, title, dpr: phone.deviceScaleFactor };
 }
 
 describe("the start screen's still, before any code", () => {
@@ -73,72 +78,83 @@ describe("the start screen's still, before any code", () => {
     const still = await startScreen(viewport, false, insets);
     const live = await startScreen(viewport, true, insets);
     expect([still.width, still.height]).toEqual([live.width, live.height]);
+    expect(still.title).toEqual(live.title);
+    // The title is a vector drawing laid out alike in both, yet Chromium rasters a few of its
+    // anti-aliased edge pixels a shade apart in the two trees (at most 5 of the title's, by up to
+    // 7 levels, on the wide windows): they are let through there, and only there.
+    const inTitle = (i: number) => {
+      const x = (i / 3) % still.width;
+      const y = Math.floor(i / 3 / still.width);
+      const { left, top, right, bottom } = still.title;
+      return x >= left * still.dpr && x < right * still.dpr && y >= top * still.dpr && y < bottom * still.dpr;
+    };
     let differing = 0;
+    let shadedInTitle = 0;
     for (let i = 0; i < still.pixels.length; i += 3) {
-      if (
-        Math.abs(still.pixels[i] - live.pixels[i]) > 2 ||
-        Math.abs(still.pixels[i + 1] - live.pixels[i + 1]) > 2 ||
-        Math.abs(still.pixels[i + 2] - live.pixels[i + 2]) > 2
-      )
-        differing++;
+      const off = Math.max(
+        Math.abs(still.pixels[i] - live.pixels[i]),
+        Math.abs(still.pixels[i + 1] - live.pixels[i + 1]),
+        Math.abs(still.pixels[i + 2] - live.pixels[i + 2]),
+      );
+      if (off <= 2) continue;
+      if (inTitle(i) && off <= 12) shadedInTitle++;
+      else differing++;
     }
     expect(differing).toBe(0);
+    expect(shadedInTitle).toBeLessThanOrEqual(8);
   });
 
   it.each([
-    ["sky", "xingkong"],
-    ["title", "title"],
-  ])(
-    "gives way to the live screen with no frame between them and no shift, the %s coming after the code",
-    async (_name, late) => {
-      const page = await openPage(phone, true);
-      await page.addInitScript(() => {
-        window.__gaps = { label: 0, title: 0 };
-        window.__shifts = 0;
-        const seen = { label: false, title: false };
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            window.__shifts! += (entry as unknown as { value: number }).value;
-        }).observe({ type: "layout-shift", buffered: true });
-        const look = () => {
-          const shows = {
-            label: [...document.querySelectorAll("span[lang='zh-CN']")].some(
-              (span) => span.textContent === "开始起飞" && span.getBoundingClientRect().width > 0,
-            ),
-            title: [...document.querySelectorAll<HTMLImageElement>("img[srcset*='title']")].some(
-              (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0,
-            ),
-          };
-          for (const part of ["label", "title"] as const) {
-            if (shows[part]) seen[part] = true;
-            else if (seen[part]) window.__gaps![part]++;
-          }
-          requestAnimationFrame(look);
+    ["the sky coming after the code", "xingkong-[\\w-]+\\.(avif|webp)"],
+    ["the code coming after the sky", "index-[\\w-]+\\.js"],
+  ])("gives way to the live screen with no frame between them and no shift, %s", async (_name, late) => {
+    const page = await openPage(phone, true);
+    await page.addInitScript(() => {
+      window.__gaps = { label: 0, title: 0 };
+      window.__shifts = 0;
+      const seen = { label: false, title: false };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__shifts! += (entry as unknown as { value: number }).value;
+      }).observe({ type: "layout-shift", buffered: true });
+      const look = () => {
+        const shows = {
+          label: [...document.querySelectorAll("span[lang='zh-CN']")].some(
+            (span) => span.textContent === "开始起飞" && span.getBoundingClientRect().width > 0,
+          ),
+          title: [...document.querySelectorAll("svg.skyrend-title__picture")].some(
+            (title) => title.getBoundingClientRect().width > 0,
+          ),
         };
+        for (const part of ["label", "title"] as const) {
+          if (shows[part]) seen[part] = true;
+          else if (seen[part]) window.__gaps![part]++;
+        }
         requestAnimationFrame(look);
-      });
-      // the picture comes after the code: the live screen must wait for it, with the still up meanwhile
-      await page.route(new RegExp(`/assets/${late}-[\\w-]+\\.(avif|webp)$`), async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        await route.continue();
-      });
-      await page.goto(inject("baseURL"), { waitUntil: "commit" });
-      await page.locator("[data-still]").waitFor();
-      await page.getByRole("button", { name: "开始起飞" }).waitFor();
-      await picturesLoaded(page);
-      // a few frames of the live screen
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      const seen = await page.evaluate(() => ({
-        gaps: window.__gaps,
-        stillLeft: document.querySelectorAll("[data-still]").length,
-        buttons: document.querySelectorAll("button").length,
-        shifts: window.__shifts,
-      }));
-      expect(seen).toEqual({ gaps: { label: 0, title: 0 }, stillLeft: 0, buttons: 1, shifts: 0 });
-    },
-  );
+      };
+      requestAnimationFrame(look);
+    });
+    // the one that comes late: the live screen must wait for both, with the still up meanwhile
+    await page.route(new RegExp(`/assets/${late}$`), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto(inject("baseURL"), { waitUntil: "commit" });
+    await page.locator("[data-still]").waitFor();
+    await page.getByRole("button", { name: "开始起飞" }).waitFor();
+    await picturesLoaded(page);
+    // a few frames of the live screen
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const seen = await page.evaluate(() => ({
+      gaps: window.__gaps,
+      stillLeft: document.querySelectorAll("[data-still]").length,
+      buttons: document.querySelectorAll("button").length,
+      shifts: window.__shifts,
+    }));
+    expect(seen).toEqual({ gaps: { label: 0, title: 0 }, stillLeft: 0, buttons: 1, shifts: 0 });
+  });
 });
 
 describe("a press on the still, before the rest of the code has come", () => {

@@ -5,8 +5,8 @@ import { phone, screenshot, setSafeAreaInsets, type SafeAreaInsets, type Viewpor
 import { isInside, safeArea, type ScreenBox } from "./on_screen";
 import { windowBox } from "./presentation_checks";
 
-// The title is a picture of its own over the sky: whole at every window shape, in the safe area,
-// above the start button, on the live screen and on the page's still alike.
+// The title is a drawing of its own over the sky, carried inline: whole at every window shape, in the
+// safe area, above the start button, on the live screen and on the page's still alike.
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -51,7 +51,7 @@ const rows: Row[] = [
 
 interface Look {
   title: ScreenBox;
-  /** The picture's own size in CSS px. */
+  /** The drawing's own size in CSS px. */
   natural: { width: number; height: number };
   button: ScreenBox;
   safe: ScreenBox;
@@ -72,24 +72,22 @@ async function open(row: Row, javaScriptEnabled: boolean): Promise<Page> {
 }
 
 async function look(page: Page, titleSelector: string, buttonSelector: string): Promise<Look> {
-  await page.waitForFunction((css) => {
-    const title = document.querySelector<HTMLImageElement>(css);
-    return title?.complete && title.naturalWidth > 0;
-  }, titleSelector);
+  await page.locator(titleSelector).waitFor();
   const seen = await page.evaluate(
     ([titleCss, buttonCss]) => {
       const box = (element: Element) => {
         const { left, top, right, bottom } = element.getBoundingClientRect();
         return { left, top, right, bottom };
       };
-      const title = document.querySelector<HTMLImageElement>(titleCss)!;
+      const title = document.querySelector<SVGSVGElement>(titleCss)!;
       const { left, top, right, bottom } = box(title);
+      const under = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
       return {
         title: { left, top, right, bottom },
-        // the browser counts the file's pixels over the density its srcset gives
-        natural: { width: title.naturalWidth, height: title.naturalHeight },
+        natural: { width: Number(title.getAttribute("width")), height: Number(title.getAttribute("height")) },
         button: box(document.querySelector(buttonCss)!),
-        titleOnTop: document.elementFromPoint((left + right) / 2, (top + bottom) / 2) === title,
+        // the drawing itself, or one of its strokes
+        titleOnTop: under !== null && title.contains(under),
       };
     },
     [titleSelector, buttonSelector] as const,
@@ -129,13 +127,13 @@ describe("the start screen's title", () => {
   it.each(rows)("is whole, in the safe area and above the button at $name", async (row) => {
     const live = await open(row, true);
     await live.getByRole("button", { name: "开始起飞" }).waitFor();
-    // the game's name for assistive technology: a heading of the named picture
+    // the game's name for assistive technology: a heading of the named drawing
     await expect
       .poll(() =>
         live.getByRole("heading", { name: "Skyrend" }).getByRole("img", { name: "Skyrend" }).count(),
       )
       .toBe(1);
-    const liveLook = await look(live, "img[srcset*='title']", "button");
+    const liveLook = await look(live, "h1 > svg.skyrend-title__picture", "button");
     expectTitleWhole(row, liveLook);
     await screenshot(live, `title-${row.name}`);
     await context!.close();
@@ -143,7 +141,7 @@ describe("the start screen's title", () => {
     const still = await open(row, false);
     const stillLook = await look(
       still,
-      "[data-still] img[srcset*='title']",
+      "[data-still] svg.skyrend-title__picture",
       "[data-still] .skyrend-still__button",
     );
     expectTitleWhole(row, stillLook);

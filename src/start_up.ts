@@ -3,19 +3,19 @@ import { servedFormat, servedImages } from "./platform/images/served_files";
 
 /**
  * What runs before anything else: the entry point imports this module first, and modules run in
- * the order they are imported, so the start screen's sky and title are fetched and decoding while the
+ * the order they are imported, so the start screen's sky is fetched and decoding while the
  * framework's code is still being read.
  */
 
-/** The start screen's pictures: its sky, and the title laid over it. */
+/** The start screen's picture: its sky. Its title is drawn inline (screens/start_title_svg.ts). */
 export const startBackground = "assets/images/xingkong.png";
-export const startTitle = "assets/images/title.png";
 
 // Every file is rendered at three device pixels per CSS pixel of the size it is drawn at.
 const imageDensity = 3;
 
 // The game serves the AVIF or WebP that the art script writes beside each PNG; code names the PNG.
-const servedUrls = import.meta.glob<string>("/assets/images/*.{avif,webp}", {
+// The title's is not served: the page draws the title inline.
+const servedUrls = import.meta.glob<string>(["/assets/images/*.{avif,webp}", "!/assets/images/title.*"], {
   eager: true,
   query: "?url",
   import: "default",
@@ -30,9 +30,7 @@ export const servedFilesChosen: Promise<void> = servedFormat().then((format) =>
 );
 
 /**
- * Settles when the start screen's sky and title are ready, have failed or have been waited for long
- * enough: the live screen shows them as the page's still does, or its first frame would differ.
+ * Settles when the start screen's sky is ready, has failed or has been waited for long enough: the
+ * live screen shows it as the page's still does, or its first frame would differ.
  */
-export const startPicturesLoaded: Promise<void> = servedFilesChosen.then(() =>
-  loadImages([startBackground, startTitle]),
-);
+export const startPicturesLoaded: Promise<void> = servedFilesChosen.then(() => loadImages([startBackground]));

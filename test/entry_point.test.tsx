@@ -2,11 +2,13 @@
 import { readFileSync } from "node:fs";
 import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTitleSvg } from "../src/screens/start_title_svg";
 import { manualImages } from "./support/bundle_images";
 import { fakeLayout } from "./support/layout";
 
-// The page as it arrives: index.html's root, which holds the still of the start screen.
-const page = readFileSync("index.html", "utf8");
+// The page as it arrives: index.html's root, which holds the still of the start screen, its title
+// drawn in by the build.
+const page = readFileSync("index.html", "utf8").replace(/<!-- skyrend:title [^>]*-->/, startTitleSvg);
 const arrivedRoot = page.slice(page.indexOf('<div id="root">'), page.lastIndexOf("<script"));
 
 let network: ReturnType<typeof manualImages>;
@@ -30,54 +32,30 @@ afterEach(() => {
   document.body.innerHTML = "";
 });
 
-type Picture = "xingkong" | "title";
-
-/** Runs the entry point on the arrived page; returns how to end the start screen's requests. */
+/** Runs the entry point on the arrived page; returns how to end the request of the start screen's sky. */
 async function start() {
   await import("../src/main");
   const { servedFilesChosen, startPicturesLoaded } = await import("../src/start_up");
   await servedFilesChosen;
   const urls = network.requested();
-  const urlOf = (picture: Picture) => urls.find((url) => url.includes(picture))!;
-  expect(urlOf("xingkong")).toBeDefined();
-  expect(urlOf("title")).toBeDefined();
-  /** Ends the picture's request; once both have ended, waits for the entry point to take them in. */
-  const settled = new Set<Picture>();
-  return async (picture: Picture, how: "resolve" | "reject") =>
+  const sky = urls.find((url) => url.includes("xingkong"))!;
+  expect(sky).toBeDefined();
+  // the title is drawn with the page: no picture of it is asked for
+  expect(urls.filter((url) => url.includes("title"))).toEqual([]);
+  /** Ends the sky's request and waits for the entry point to take it in. */
+  return async (how: "resolve" | "reject") =>
     act(async () => {
-      network.settle(urlOf(picture), how);
-      settled.add(picture);
-      if (settled.size === 2) await startPicturesLoaded;
+      network.settle(sky, how);
+      await startPicturesLoaded;
     });
 }
 
 const still = () => document.querySelector("[data-still]");
 const button = () => document.querySelector("button");
 const sky = () => document.querySelector<HTMLImageElement>("img[srcset*='xingkong']");
-const title = () => document.querySelector<HTMLImageElement>("img[srcset*='title']");
+const title = () => document.querySelector("h1 > svg.skyrend-title__picture");
 
 describe("the entry point", () => {
-  it.each<[Picture, Picture]>([
-    ["xingkong", "title"],
-    ["title", "xingkong"],
-  ])(
-    "keeps the page's still until the sky and the title are ready (%s first), then puts the live screen, with both, in its place",
-    async (first, last) => {
-      const settle = await start();
-      await act(async () => void vi.advanceTimersByTime(1000));
-      await settle(first, "resolve");
-      expect(still()).not.toBeNull();
-      expect(button()).toBeNull();
-
-      await settle(last, "resolve");
-      expect(still()).toBeNull();
-      expect(button()?.textContent).toBe("开始起飞");
-      expect(sky()?.srcset).toMatch(/xingkong\.(avif|webp) 3x$/);
-      expect(title()?.srcset).toMatch(/title\.(avif|webp) 3x$/);
-      expect(title()?.alt).toBe("Skyrend");
-    },
-  );
-
   it.each([
     ["decodes AVIF", () => Promise.resolve({ close() {} }), "avif"],
     [
@@ -89,20 +67,34 @@ describe("the entry point", () => {
     vi.stubGlobal("createImageBitmap", decode);
     const settle = await start();
     expect(network.requested().find((url) => url.includes("xingkong"))).toMatch(new RegExp(`\\.${format}$`));
-    await settle("xingkong", "resolve");
-    await settle("title", "resolve");
+    await settle("resolve");
     expect(sky()?.srcset).toMatch(new RegExp(`xingkong\\.${format} 3x$`));
   });
 
-  it("puts the live button and the name, without pictures, in the still's place as soon as they have failed", async () => {
+  it("keeps the page's still until the sky is ready, then puts the live screen, with the sky and the title, in its place", async () => {
     const settle = await start();
-    await settle("xingkong", "reject");
-    await settle("title", "reject");
+    const stillTitle = document.querySelector("[data-still] svg.skyrend-title__picture")?.outerHTML;
+    expect(stillTitle).toContain("<linearGradient");
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(still()).not.toBeNull();
+    expect(button()).toBeNull();
+
+    await settle("resolve");
+    expect(still()).toBeNull();
+    expect(button()?.textContent).toBe("开始起飞");
+    expect(sky()?.srcset).toMatch(/xingkong\.(avif|webp) 3x$/);
+    // the still's own drawing
+    expect(title()?.outerHTML).toBe(stillTitle);
+    expect(title()?.getAttribute("aria-label")).toBe("Skyrend");
+  });
+
+  it("puts the live button and the title, without the sky, in the still's place as soon as the sky has failed", async () => {
+    const settle = await start();
+    await settle("reject");
     expect(still()).toBeNull();
     expect(button()?.textContent).toBe("开始起飞");
     expect(sky()).toBeNull();
-    expect(title()).toBeNull();
-    expect(document.querySelector("h1")?.textContent).toBe("Skyrend");
+    expect(title()).not.toBeNull();
   });
 
   it("gives up waiting for a sky that does not come after 8 s", async () => {

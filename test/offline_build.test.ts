@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
@@ -115,12 +116,12 @@ describe("the built page", () => {
       new RegExp(`^${name}-[\\w-]+\\.${format}$`).test(file),
     );
 
-  it("preloads the start screen's sky and title, each as its AVIF where it has one, else its WebP", () => {
-    const expected = ["xingkong", "title"].map(
-      (name) => `assets/${builtFile(name, "avif") ?? builtFile(name, "webp")}`,
-    );
+  it("preloads the start screen's sky, as its AVIF where it has one, else its WebP, and no title picture", () => {
+    const expected = [`assets/${builtFile("xingkong", "avif") ?? builtFile("xingkong", "webp")}`];
     expect(preloadedImages()).toEqual(expected);
     for (const href of expected) expect(existsSync(join(outDir, href)), href).toBe(true);
+    // the title is drawn in the page, so no file of it is served at all
+    expect(filesUnder(outDir).filter((file) => file.includes("title"))).toEqual([]);
   });
 
   it("carries a still of the start screen in its root: the label, over the pictures the code shows", () => {
@@ -128,29 +129,35 @@ describe("the built page", () => {
     expect(root).toContain('<span lang="zh-CN" class="skyrend-still__label">开始起飞</span>');
     // every browser has a WebP to show; one that decodes AVIF takes the AVIF where there is one
     const webps = [...root.matchAll(/<img[^>]*srcset="\/([^" ]+) 3x"/g)].map((match) => match[1]);
-    expect(webps).toEqual(["xingkong", "title"].map((name) => `assets/${builtFile(name, "webp")}`));
+    expect(webps).toEqual([`assets/${builtFile("xingkong", "webp")}`]);
     const avifs = [...root.matchAll(/<source type="image\/avif" srcset="\/([^" ]+) 3x"/g)].map(
       (match) => match[1],
     );
     expect(avifs).toEqual(
-      ["xingkong", "title"].flatMap((name) =>
-        builtFile(name, "avif") ? [`assets/${builtFile(name, "avif")}`] : [],
-      ),
+      ["xingkong"].flatMap((name) => (builtFile(name, "avif") ? [`assets/${builtFile(name, "avif")}`] : [])),
     );
     expect(avifs.length).toBeGreaterThan(0);
     // a still, not a control: the live screen's button is the only one
     expect(root).not.toMatch(/<button/);
   });
 
-  it("carries its Content-Security-Policy before anything it governs", () => {
+  it("carries its Content-Security-Policy before anything it governs, letting in its one style element by its hash", () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
+    const styles = [...page.matchAll(/<style>([^<]*)<\/style>/g)];
+    expect(styles).toHaveLength(1);
+    const hash = createHash("sha256").update(styles[0][1]).digest("base64");
     expect(policy?.[1]).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'; worker-src 'self'; " +
+      `default-src 'self'; script-src 'self'; style-src 'self' 'sha256-${hash}'; img-src 'self'; worker-src 'self'; ` +
         "manifest-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'",
     );
-    expect(policy!.index).toBeLessThan(page.search(/<script|<link rel="stylesheet"/));
-    // nothing inline that the policy would refuse
-    expect(page).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="/);
+    expect(policy!.index).toBeLessThan(page.search(/<script|<link rel="stylesheet"|<style/));
+    // nothing else inline that the policy would refuse, and no stylesheet to wait for
+    expect(page.replace(styles[0][0], "")).not.toMatch(
+      /<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle="|<link rel="stylesheet"/,
+    );
+    // the page's styles are all there: the still's and the live start screen's
+    expect(styles[0][1]).toContain(".skyrend-still__button");
+    expect(styles[0][1]).toContain(".skyrend-title__picture");
   });
 
   it.each(["manifest", "icon", "apple-touch-icon"])("links a %s that the build holds", (rel) => {

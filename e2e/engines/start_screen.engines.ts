@@ -7,10 +7,11 @@ eachEngine("the start screen", (engine) => {
     const page = await engine.page({ width: 390, height: 844, device: "phone" });
     await openStartScreen(page, inject("baseURL"));
     const look = await page.waitFor(() => {
-      const title = document.querySelector<HTMLImageElement>(".skyrend-title__picture");
+      // the title's drawing, inline: laid out once it has a size
+      const title = document.querySelector("h1 > svg.skyrend-title__picture");
       const button = document.querySelector<HTMLButtonElement>("#root button");
-      if (!title?.complete || !title.naturalWidth || !button) return undefined;
-      const t = title.getBoundingClientRect();
+      const t = title?.getBoundingClientRect();
+      if (!t?.width || !button) return undefined;
       const b = button.getBoundingClientRect();
       return {
         title: { left: t.left, top: t.top, right: t.right, bottom: t.bottom },
@@ -23,6 +24,9 @@ eachEngine("the start screen", (engine) => {
     expect(look.title.top).toBeGreaterThanOrEqual(0);
     expect(look.title.right).toBeLessThanOrEqual(look.window.width);
     expect(look.title.bottom).toBeLessThanOrEqual(look.button.top);
+    // its own size on a phone this wide, 360 × 100
+    expect(look.title.right - look.title.left).toBeCloseTo(360, 1);
+    expect(look.title.bottom - look.title.top).toBeCloseTo(100, 1);
     expect(look.button.bottom).toBeLessThanOrEqual(look.window.height);
     expect(look.focused).toBe(true);
 

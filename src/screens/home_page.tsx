@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { startBackground, startTitle } from "../start_up";
+import { startBackground } from "../start_up";
+import { startTitleSvg } from "./start_title_svg";
 import { stillPress } from "../still_press";
 import { AssetImage } from "../platform/images/image";
-import { loadImages, useBundledImage } from "../platform/images/asset_bundle";
+import { loadImages } from "../platform/images/asset_bundle";
 import { firstScenePictures } from "./first_scene";
 import { ElevatedButton } from "../platform/widgets/buttons";
 import { PlayCircleFilledIcon } from "../platform/widgets/icons";
@@ -68,28 +69,21 @@ function GamePageOnceLoaded() {
 }
 
 const gamePage = <GamePageOnceLoaded />;
-// the sky's own colour around a game shown upright on a wide screen
-const gamePageOptions: PageOptions = { upright: true, backdrop: "#1a234f" };
 
-/** The game's name as a heading: its title picture once that is ready, its text meanwhile. */
-function Title() {
-  const image = useBundledImage(startTitle);
-  return (
-    <h1 className="skyrend-title">
-      {image ? (
-        <img
-          className="skyrend-title__picture"
-          srcSet={`${image.url} ${image.density}x`}
-          alt="Skyrend"
-          draggable={false}
-          decoding="sync"
-        />
-      ) : (
-        <span className="skyrend-title__name">Skyrend</span>
-      )}
-    </h1>
-  );
+/**
+ * Around the field (beside a column on a wide screen, under a notch) the field's own sky, still and
+ * dimmed over its night colour, which shows alone until the picture is ready.
+ */
+function gamePageOptions(theme: ThemeController | undefined): PageOptions {
+  return { upright: true, backdrop: "#1a234f", backdropPicture: theme?.bgImage };
 }
+
+/** The game's name as a heading: the title's drawing, inline, as the page's still has it. */
+function Title() {
+  return <h1 className="skyrend-title" dangerouslySetInnerHTML={_titleMarkup} />;
+}
+
+const _titleMarkup = { __html: startTitleSvg };
 
 /**
  * The start screen: a starry sky, the title and one button that opens the game. The entry point mounts it once
@@ -100,7 +94,7 @@ export function HomePage() {
   const { width, height, orientation } = useScreenMetrics();
   const navigator = useNavigator();
   const portrait = orientation === "portrait";
-  const start = useCallback(() => navigator.push(gamePage, gamePageOptions), [navigator]);
+  const start = useCallback(() => navigator.push(gamePage, gamePageOptions(theme)), [navigator, theme]);
   const button = useRef<HTMLButtonElement>(null);
   // focus on arrival; Enter or Space on nothing else, a pad's A or Start: the button's press
   usePageAction(button, start);

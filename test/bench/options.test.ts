@@ -12,6 +12,7 @@ describe("the bench's options", () => {
       keepTraces: false,
       reference: true,
       sound: true,
+      notch: false,
     });
     expect(loadNames([])).toEqual(["realistic", "stress", "late"]);
   });

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Game } from "../../src/game/game";
 import { HomePage, loadGamePage } from "../../src/screens/home_page";
 import { NavigationStack, NavigatorContext } from "../../src/platform/app/navigation";
 import { ThemeController } from "../../src/theme/theme_controller";
 import { ThemeNotifierProviderWidget } from "../../src/theme/theme_widget";
-import { registerImages } from "../../src/platform/images/asset_bundle";
-import { pathOf, registerBundleImages, registerReadyImages } from "../support/bundle_images";
+import { pathOf, registerBundleImages } from "../support/bundle_images";
 import { argbOf, withStylesheets } from "../support/css";
 import { fakeLayout } from "../support/layout";
 
@@ -104,24 +103,14 @@ describe("HomePage", () => {
     expect(getComputedStyle(background).objectFit).toBe("cover");
   });
 
-  it.each([
-    ["ready, as its picture", true],
-    ["not ready, as text", false],
-  ])("names the game in a heading, its title %s", async (_name, ready) => {
-    const title = "assets/images/title.png";
-    const file = { url: "/test-bundle/title.png", density: 3 };
-    // a file of its own that has not loaded yet
-    if (!ready) registerImages([[title, { ...file, url: "/still-loading/title.png" }]]);
-    onTestFinished(() => registerReadyImages([[title, file]]));
+  it("names the game in a heading, its title drawn inline as the art draws it", () => {
     openHome();
     const heading = screen.getByRole("heading", { level: 1, name: "Skyrend" });
-    const picture = heading.querySelector("img");
-    if (ready) {
-      expect(picture?.alt).toBe("Skyrend");
-      expect(pathOf(picture!)).toBe("assets/images/title.png");
-    } else {
-      expect(picture).toBeNull();
-    }
+    const picture = within(heading).getByRole("img", { name: "Skyrend" });
+    expect(picture.tagName.toLowerCase()).toBe("svg");
+    expect(picture.getAttribute("viewBox")).toBe("0 0 360 100");
+    // nothing of it is a picture to fetch
+    expect(heading.querySelector("img, image")).toBeNull();
   });
 
   it("rebuilds with the other gaps and a box of the new size when the screen turns", () => {
@@ -175,8 +164,12 @@ describe("HomePage", () => {
       const pushed = render(provided(home.push.mock.calls[0][0]));
       expect(pushed.container.querySelector(".game-scene")).not.toBeNull();
       pushed.unmount();
-      // upright, over the night sky's colour where the screen is wider
-      expect(home.push.mock.calls[0][1]).toEqual({ upright: true, backdrop: "#1a234f" });
+      // upright, over the field's sky, still and dimmed on the night's colour, around the field
+      expect(home.push.mock.calls[0][1]).toEqual({
+        upright: true,
+        backdrop: "#1a234f",
+        ...(provider ? { backdropPicture: "assets/images/bg.jpg.png" } : {}),
+      });
       fireEvent.click(home.button());
       expect(home.push).toHaveBeenCalledTimes(2);
     });

@@ -1,4 +1,5 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useBundledImage } from "../images/asset_bundle";
 import { UprightFrame } from "../layout/upright_frame";
 import "./navigation.css";
 
@@ -11,6 +12,11 @@ export interface PageOptions {
   upright?: boolean;
   /** The colour of the screen around and under the page's area, e.g. under a notch. */
   backdrop?: string;
+  /**
+   * A picture of the bundle laid over that colour, standing still and dimmed: e.g. the game's sky
+   * around and under its field. Drawn once the picture is ready.
+   */
+  backdropPicture?: string;
 }
 
 /** Opens full-screen pages on top of the current one. */
@@ -133,10 +139,26 @@ export function NavigationStack({ home }: NavigationStackProps) {
       </PageBox>
       {pages.map((page, index) => (
         <PageBox key={page.key} covered={index < pages.length - 1} pushed backdrop={page.options.backdrop}>
+          {page.options.backdropPicture && <BackdropPicture path={page.options.backdropPicture} />}
           {page.options.upright ? <UprightFrame>{page.content}</UprightFrame> : page.content}
         </PageBox>
       ))}
     </NavigatorContext>
+  );
+}
+
+/** Fills the page's box, under the insets too, behind its content; never moves, so it is painted once. */
+function BackdropPicture({ path }: { path: string }) {
+  const image = useBundledImage(path);
+  if (!image) return null;
+  return (
+    <img
+      className="skyrend-page__backdrop"
+      srcSet={`${image.url} ${image.density}x`}
+      alt=""
+      draggable={false}
+      data-backdrop={path}
+    />
   );
 }
 

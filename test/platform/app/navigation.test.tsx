@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigationStack, useNavigator, type PageOptions } from "../../../src/platform/app/navigation";
+import { loadImages, registerImages } from "../../../src/platform/images/asset_bundle";
+import { manualImages } from "../../support/bundle_images";
 import { fakeLayout } from "../../support/layout";
 
 afterEach(() => {
@@ -208,6 +210,30 @@ describe("NavigationStack, presenting a pushed page", () => {
     expect(area.style).toMatchObject({ width: "506px", height: "900px", left: "467px" });
     const page = area.closest<HTMLElement>(".skyrend-page")!;
     expect(page.style.backgroundColor).toBe("rgb(26, 35, 79)");
+  });
+
+  it("lays its backdrop picture over the whole page, behind its content, once the picture is ready", async () => {
+    fakeLayout(1440, 900);
+    registerImages([["assets/images/backdrop.png", { url: "/backdrop.avif", density: 3 }]]);
+    const images = manualImages();
+    const loading = loadImages(["assets/images/backdrop.png"], { makeImage: images.make });
+    const options = { upright: true, backdrop: "#1a234f", backdropPicture: "assets/images/backdrop.png" };
+    render(<NavigationStack home={<Opener options={options} />} />);
+    fireEvent.click(screen.getByText("open"));
+    const page = screen.getByTestId("pushed").closest<HTMLElement>(".skyrend-page")!;
+    // the colour alone until then
+    expect(page.querySelector("img")).toBeNull();
+    await act(async () => {
+      images.settle("/backdrop.avif", "resolve");
+      await loading;
+    });
+    const picture = page.querySelector("img")!;
+    expect(picture.getAttribute("srcset")).toBe("/backdrop.avif 3x");
+    expect(picture.className).toBe("skyrend-page__backdrop");
+    expect(picture.alt).toBe("");
+    // the page's first child, so everything of the page lies over it
+    expect(page.firstElementChild).toBe(picture);
+    expect(picture.contains(screen.getByTestId("pushed"))).toBe(false);
   });
 
   it("gives any other page the whole of its area, on the page's own background", () => {
