@@ -81,10 +81,13 @@ eachEngine("offline play", (engine) => {
         expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
         const width = await page.evaluate(() => innerWidth);
         await page.waitFor(() => [...document.querySelectorAll("img")].every((img) => img.complete));
-        expect(await shownImages(page, ["xingkong", "title"])).toEqual([
-          { name: "xingkong", width, height: 844 },
-          { name: "title", width: 360, height: 100 },
-        ]);
+        expect(await shownImages(page, ["xingkong"])).toEqual([{ name: "xingkong", width, height: 844 }]);
+        // the title is drawn inline, so it comes with the page itself
+        const title = await page.evaluate(() => {
+          const box = document.querySelector("h1 > svg.skyrend-title__picture")?.getBoundingClientRect();
+          return box && { width: Math.round(box.width), height: Math.round(box.height) };
+        });
+        expect(title).toEqual({ width: 360, height: 100 });
         expect(await brokenImages(page)).toEqual([]);
         await saveScreenshot(page, "offline-start-phone");
 
