@@ -28,12 +28,19 @@ interface _Pool extends PictureFile {
   used: number;
 }
 
+/** So many images of a picture, drawn at that size and fit. */
+export interface ImagesAhead {
+  readonly picture: Pick<SpriteDrawing, "path" | "width" | "height" | "fit">;
+  readonly images: number;
+}
+
 /**
  * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
  * its picture for life, and only what changed since the last drawing is written. Elements that
  * show nothing are parked outside the field by their transform, not removed, and new ones are made
- * only when a picture needs more than its pool holds, a quarter more then. Elements stand in
- * drawing order among the host's children.
+ * only when a picture needs more than its pool holds, a quarter more then. The images asked for
+ * ahead are made, parked, at the first drawing. Elements stand in drawing order among the host's
+ * children.
  */
 export class DomSpriteRenderer {
   private readonly _pools = new Map<string, _Pool>();
@@ -44,10 +51,12 @@ export class DomSpriteRenderer {
 
   constructor(
     private readonly _host: HTMLElement,
+    private _ahead: readonly ImagesAhead[] = [],
     private readonly _lookup: (path: string) => BundledImage | undefined = bundledImage,
   ) {}
 
   draw(drawings: readonly SpriteDrawing[]): void {
+    if (this._ahead.length > 0) this._reserveAhead();
     const drawing = ++this._drawings;
     const order = this._order;
     order.length = 0;
@@ -109,6 +118,21 @@ export class DomSpriteRenderer {
       for (let j = 0; j < i; j++) if (order[j].rank > slot.rank && _near(order[j], slot)) return false;
     }
     return true;
+  }
+
+  /** Once: the images asked for ahead, of the pictures the bundle has, parked and sized as drawn. */
+  private _reserveAhead(): void {
+    for (const { picture, images } of this._ahead) {
+      const pool = this._poolOf(picture.path);
+      if (pool === undefined) continue;
+      while (pool.slots.length < images) {
+        const slot = this._addSlot(pool, false);
+        _write(slot, { ...picture, x: 0, y: 0 });
+        _park(slot);
+        this._host.append(slot.element);
+      }
+    }
+    this._ahead = [];
   }
 
   /** The picture's pool, or undefined when the bundle has no file for it or its file is broken. */
