@@ -120,19 +120,26 @@ export class DomSpriteRenderer {
     return true;
   }
 
-  /** Once: the images asked for ahead, of the pictures the bundle has, parked and sized as drawn. */
+  /**
+   * The images asked for ahead, parked and sized as drawn, of the pictures the bundle has; a picture
+   * still loading is asked for again at the next drawing.
+   */
   private _reserveAhead(): void {
-    for (const { picture, images } of this._ahead) {
-      const pool = this._poolOf(picture.path);
-      if (pool === undefined) continue;
-      while (pool.slots.length < images) {
+    let waiting: ImagesAhead[] | undefined;
+    for (const ahead of this._ahead) {
+      const pool = this._poolOf(ahead.picture.path);
+      if (pool === undefined) {
+        (waiting ??= []).push(ahead);
+        continue;
+      }
+      while (pool.slots.length < ahead.images) {
         const slot = this._addSlot(pool, false);
-        _write(slot, { ...picture, x: 0, y: 0 });
+        _write(slot, { ...ahead.picture, x: 0, y: 0 });
         _park(slot);
         this._host.append(slot.element);
       }
     }
-    this._ahead = [];
+    if (waiting?.length !== this._ahead.length) this._ahead = waiting ?? [];
   }
 
   /** The picture's pool, or undefined when the bundle has no file for it or its file is broken. */

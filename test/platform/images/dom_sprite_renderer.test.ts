@@ -173,7 +173,7 @@ describe("DomSpriteRenderer", () => {
     const { renderer, images, shown, seen } = layer([
       { picture: at("a"), images: 3 },
       { picture: big, images: 2 },
-      // a picture the bundle lacks is asked for in vain
+      // a picture the bundle lacks, or not yet
       { picture: at("z"), images: 4 },
     ]);
     renderer.draw([at("c")]);
@@ -191,6 +191,17 @@ describe("DomSpriteRenderer", () => {
     renderer.draw([at("a"), at("a", 1), at("a", 2), big, { ...big, x: 5 }, at("c")]);
     expect(new Set(images())).toEqual(made);
     expect(shown()).toHaveLength(6);
+    // a picture that comes into the bundle later gets its images at the next drawing
+    bundle.set("assets/images/z.png", { url: "/z.png", density: 3 });
+    try {
+      renderer.draw([at("c")]);
+      expect(images().filter((img) => img.srcset === "/z.png 3x")).toHaveLength(4);
+      const all = new Set(images());
+      renderer.draw([at("z"), at("z", 1), at("z", 2), at("z", 3)]);
+      expect(new Set(images())).toEqual(all);
+    } finally {
+      bundle.delete("assets/images/z.png");
+    }
   });
 
   it("moves no image while only the number of a picture changes, as bullets come and go", () => {
