@@ -58,7 +58,7 @@ export interface ProbeOptions {
  */
 export async function installWorldProbe(context: BrowserContext, options: ProbeOptions): Promise<void> {
   await context.addInitScript(seedMathRandom, options.seed);
-  await context.addInitScript(probeInPage);
+  await context.addInitScript(probeInPage as (from: string) => void, "hook");
 }
 
 /** The world of the game page on screen; undefined before the first layout or on the start screen. */
@@ -86,8 +86,14 @@ export const ticks = {
   },
 };
 
-// Runs in the page before any of its scripts; it is serialised, so it may use nothing from outside.
-function probeInPage(): void {
+/**
+ * Runs in the page, serialised, so it may use nothing from outside. From "hook", before any of the
+ * page's scripts: the roots come from the hook React offers to developer tools. From "dom", in a
+ * page already loaded (an engine without init scripts): from the React root's container node, and
+ * the tick is wrapped at the first use of the probe that finds a game page.
+ */
+export function probeInPage(rootsFrom: "hook" | "dom"): void {
+  if (window.__skyrendWorld) return;
   interface Fiber {
     child: Fiber | null;
     sibling: Fiber | null;
@@ -97,7 +103,17 @@ function probeInPage(): void {
     memoizedState: unknown;
     next: Hook | null;
   }
-  const roots = new Set<{ current: Fiber }>();
+  const hookRoots = new Set<{ current: Fiber }>();
+  // a container's key holds the root's first fiber, whose state node is the root itself
+  const domRoots = () =>
+    [...document.querySelectorAll("body > *")].flatMap((node) => {
+      const key = Object.keys(node).find((name) => name.startsWith("__reactContainer$"));
+      const fiber = key
+        ? (node as unknown as Record<string, { stateNode: { current: Fiber } }>)[key]
+        : undefined;
+      return fiber ? [fiber.stateNode] : [];
+    });
+  const roots = (): Iterable<{ current: Fiber }> => (rootsFrom === "hook" ? hookRoots : domRoots());
   let renderers = 0;
   const hook = {
     supportsFiber: true,
@@ -107,13 +123,15 @@ function probeInPage(): void {
       return renderers;
     },
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      roots.add(root);
+      hookRoots.add(root);
       wrapTick();
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
   };
-  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", { value: hook, configurable: true });
+  if (rootsFrom === "hook") {
+    Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", { value: hook, configurable: true });
+  }
 
   interface PageState {
     _game?: Record<string, unknown>;
@@ -123,7 +141,7 @@ function probeInPage(): void {
   // the game pages' states in the committed trees: hook states with a `_game` and a `_timer`
   const pageStates = (): PageState[] => {
     const found: PageState[] = [];
-    for (const root of roots) {
+    for (const root of roots()) {
       const stack: Fiber[] = [root.current];
       while (stack.length > 0) {
         const fiber = stack.pop()!;
@@ -141,8 +159,10 @@ function probeInPage(): void {
     return found;
   };
   // the world of the first page state past its first layout
-  const findGame = (): Record<string, unknown> | undefined =>
-    pageStates().find((state) => state._game)?._game;
+  const findGame = (): Record<string, unknown> | undefined => {
+    wrapTick();
+    return pageStates().find((state) => state._game)?._game;
+  };
 
   let held = false;
   let count = 0;
@@ -164,14 +184,19 @@ function probeInPage(): void {
   window.__skyrendGame = findGame;
   window.__skyrendTicks = {
     get count() {
+      wrapTick();
       return count;
     },
     get running() {
       return pageStates().filter((state) => state._timer).length;
     },
-    hold: () => void (held = true),
+    hold: () => {
+      wrapTick();
+      held = true;
+    },
     release: () => void (held = false),
     step(n) {
+      wrapTick();
       const running = pageStates().filter((state) => state._timer);
       for (let i = 0; i < n; i++) {
         for (const state of running) {

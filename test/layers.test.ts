@@ -22,16 +22,28 @@ describe("the layers of src/ that the lint rule keeps apart", () => {
   });
 });
 
-describe("the README's map of the code", () => {
+describe("the map of the code in docs/code.md", () => {
   it("names every file of src/", () => {
-    const readme = readFileSync("README.md", "utf8");
-    const map = readme.slice(
-      readme.indexOf("## The code"),
-      readme.indexOf("\n## ", readme.indexOf("## The code") + 1),
-    );
+    const guide = readFileSync("docs/code.md", "utf8");
+    const heading = "## The map of `src/`";
+    const start = guide.indexOf(heading);
+    expect(start).toBeGreaterThanOrEqual(0);
+    const map = guide.slice(start, guide.indexOf("\n## ", start + 1));
     const unnamed = filesUnder("src", /\.(tsx?|css)$/).filter(
       (file) => ![basename(file), file].some((name) => map.includes(`\`${name}\``)),
     );
     expect(unnamed).toEqual([]);
+  });
+
+  it("names in its table of where to change only files that exist", () => {
+    const guide = readFileSync("docs/code.md", "utf8");
+    const start = guide.indexOf("## Where to change");
+    expect(start).toBeGreaterThanOrEqual(0);
+    const table = guide.slice(start, guide.indexOf("\n## ", start + 1));
+    const named = [...table.matchAll(/`([\w/.]+\.(?:tsx?|css))`/g)].map((match) => match[1]);
+    expect(named.length).toBeGreaterThan(10);
+    const known = ["src", "art"].flatMap((dir) => filesUnder(dir, /\.(tsx?|css)$/));
+    const missing = named.filter((name) => !known.some((file) => file === name || file.endsWith(`/${name}`)));
+    expect(missing).toEqual([]);
   });
 });

@@ -154,35 +154,32 @@ describe("GamePage", () => {
       expect(draws).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, (game: Game) => void, number]>([
+    it.each<{ what: string; change: (game: Game) => void; built: number; how: string }>([
       // the HUD's score is written straight into its text
-      ["the score", (game) => (game.score = 100), 0],
-      ["the pause", (game) => (game.paused = true), 1],
-      ["the loss", (game) => (game.gameOver = true), 1],
-    ])(
-      "shows a tick that changes %s in one frame with the sprites, built %d times",
-      (_name, change, built) => {
-        const page = openPage();
-        const game = page.game();
-        const builds = page.countBuilds();
-        const draws = page.countSpriteDraws();
-        vi.spyOn(game, "update").mockImplementation(() => {
-          game.sprites[0].moveTo(20, 30);
-          change(game);
-        });
-        page.timers.tick();
-        nextFrame();
-        expect(builds).toHaveBeenCalledTimes(built);
-        expect(draws).toHaveBeenCalledTimes(1 - built);
-        expect(page.enemyImage().style.transform).toBe("translate(20px, 30px)");
-        expect(page.scene().querySelector(".game-hud span")!.textContent).toBe(String(game.score));
-        // the next frame with nothing else changed draws the sprites alone again
-        page.timers.tick();
-        nextFrame();
-        expect(builds).toHaveBeenCalledTimes(built);
-        expect(draws).toHaveBeenCalledTimes(2 - built);
-      },
-    );
+      { what: "the score", change: (game) => (game.score = 100), built: 0, how: "drawn without a build" },
+      { what: "the pause", change: (game) => (game.paused = true), built: 1, how: "in one build" },
+      { what: "the loss", change: (game) => (game.gameOver = true), built: 1, how: "in one build" },
+    ])("shows a tick that changes $what in one frame with the sprites, $how", ({ change, built }) => {
+      const page = openPage();
+      const game = page.game();
+      const builds = page.countBuilds();
+      const draws = page.countSpriteDraws();
+      vi.spyOn(game, "update").mockImplementation(() => {
+        game.sprites[0].moveTo(20, 30);
+        change(game);
+      });
+      page.timers.tick();
+      nextFrame();
+      expect(builds).toHaveBeenCalledTimes(built);
+      expect(draws).toHaveBeenCalledTimes(1 - built);
+      expect(page.enemyImage().style.transform).toBe("translate(20px, 30px)");
+      expect(page.scene().querySelector(".game-hud span")!.textContent).toBe(String(game.score));
+      // the next frame with nothing else changed draws the sprites alone again
+      page.timers.tick();
+      nextFrame();
+      expect(builds).toHaveBeenCalledTimes(built);
+      expect(draws).toHaveBeenCalledTimes(2 - built);
+    });
 
     it("builds the scene when the score changes behind the lost dialog, which shows it too", () => {
       const page = openPage();
