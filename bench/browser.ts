@@ -14,8 +14,7 @@ async function main(): Promise<void> {
     const results = await runEngineBench(
       options.engine,
       options,
-      (engine, viewport) =>
-        console.log(engineHeaderLine({ engine: engine.name, version: engine.version, viewport }, options)),
+      (results) => console.log(engineHeaderLine(results, options)),
       (result, run) => console.log(`run ${run} of ${options.runs}: ${engineRunReport(result).join("\n")}\n`),
     );
     for (const text of engineClosingReports(results)) console.log(text);

@@ -59,6 +59,7 @@ export interface EngineLoadResult {
 
 export interface EngineBenchResults {
   engine: TracelessEngine;
+  /** The engine's user agent. */
   version: string;
   viewport: { width: number; height: number; scale: number };
   byLoad: Map<Load, EngineLoadResult[]>;
@@ -180,7 +181,7 @@ async function runFloor(
 export async function runEngineBench(
   engineName: TracelessEngine,
   options: Options,
-  started: (engine: BenchEngine, viewport: EngineBenchResults["viewport"]) => void,
+  started: (results: Pick<EngineBenchResults, "engine" | "version" | "viewport">) => void,
   finished: (result: EngineLoadResult, run: number) => void,
 ): Promise<EngineBenchResults> {
   mkdirSync(outDir, { recursive: true });
@@ -191,9 +192,9 @@ export async function runEngineBench(
     const engine = await launchBenchEngine(engineName);
     try {
       const probe = await engine.newPage();
-      const viewport = await probe.viewport();
+      const { userAgent: version, ...viewport } = await probe.viewport();
       await probe.close();
-      started(engine, viewport);
+      started({ engine: engineName, version, viewport });
       for (let run = 1; run <= options.runs; run++) {
         for (const load of options.loads) {
           const result = await runLoad(engine, served.url, load, options);
@@ -203,7 +204,7 @@ export async function runEngineBench(
           finished(result, run);
         }
       }
-      return { engine: engineName, version: engine.version, viewport, byLoad };
+      return { engine: engineName, version, viewport, byLoad };
     } finally {
       await engine.close();
     }
