@@ -23,6 +23,10 @@ export interface EngineFigures {
   longGaps: number;
   floorLongGaps: number | null;
   imagesCreatedPerSecond: number;
+  /** The engine's CPU time (all its processes and threads) per frame, and the floor's. */
+  cpuMsPerFrame: number | null;
+  floorCpuMsPerFrame: number | null;
+  cpuOfFloor: number | null;
 }
 
 export function engineFiguresOf(result: EngineLoadResult): EngineFigures {
@@ -40,6 +44,12 @@ export function engineFiguresOf(result: EngineLoadResult): EngineFigures {
     longGaps: frames.longGaps,
     floorLongGaps: floor ? floor.frames.longGaps : null,
     imagesCreatedPerSecond: result.imagesCreated / frames.seconds,
+    cpuMsPerFrame: result.cpuMsPerFrame ?? null,
+    floorCpuMsPerFrame: floor?.cpuMsPerFrame ?? null,
+    cpuOfFloor:
+      result.cpuMsPerFrame !== undefined && floor?.cpuMsPerFrame
+        ? result.cpuMsPerFrame / floor.cpuMsPerFrame
+        : null,
   };
 }
 
@@ -77,7 +87,10 @@ export function engineRunReport(result: EngineLoadResult): string[] {
       `  floor: a plain page moving ${floor.images} of the game's images: ${floor.frames.fps.toFixed(1)} frames ` +
         `per second; gaps median ${floor.frames.p50GapMs.toFixed(1)} ms, p95 ${floor.frames.p95GapMs.toFixed(1)} ms, ` +
         `${floor.frames.longGaps} over 1.5 frames; images created ${floor.imagesCreated}`,
-      `  against the floor: fps ${f.fpsOfFloor!.toFixed(3)}×, p95 gap ${f.p95GapOfFloor!.toFixed(2)}×`,
+      `  against the floor: fps ${f.fpsOfFloor!.toFixed(3)}×, p95 gap ${f.p95GapOfFloor!.toFixed(2)}×` +
+        (f.cpuOfFloor !== null
+          ? `, engine CPU per frame ${f.cpuMsPerFrame!.toFixed(1)} ms against ${f.floorCpuMsPerFrame!.toFixed(1)} ms (${f.cpuOfFloor.toFixed(2)}×)`
+          : ""),
     );
   return lines;
 }
@@ -94,6 +107,9 @@ const medianRows: [keyof EngineFigures, string, number][] = [
   ["longGaps", "gaps over 1.5 frames", 0],
   ["floorLongGaps", "floor's gaps over 1.5 frames", 0],
   ["imagesCreatedPerSecond", "images created per second", 1],
+  ["cpuMsPerFrame", "engine CPU per frame (ms)", 1],
+  ["floorCpuMsPerFrame", "floor's engine CPU per frame (ms)", 1],
+  ["cpuOfFloor", "engine CPU / floor's", 2],
 ];
 
 function engineMedianReport(runs: readonly EngineFigures[]): string[] {

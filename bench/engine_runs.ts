@@ -5,6 +5,7 @@
  * world steps from a count around the game's update, the images made from the same counter.
  */
 import { mkdirSync } from "node:fs";
+import { engineCpuMs } from "./engine_cpu";
 import { createServer, type Server } from "node:http";
 import { launchBenchEngine, type BenchEngine, type BenchPage, type TracelessEngine } from "./engine_pages";
 import {
@@ -41,6 +42,7 @@ export interface EngineFloor {
   images: number;
   frames: GapFigures;
   imagesCreated: number;
+  cpuMsPerFrame: number | undefined;
 }
 
 export interface EngineLoadResult {
@@ -54,6 +56,8 @@ export interface EngineLoadResult {
   finalScore: number;
   imagesCreated: number;
   imagePictures: [string, number][];
+  /** The engine's CPU time over the window, per frame the page was given. */
+  cpuMsPerFrame: number | undefined;
   floor?: EngineFloor;
 }
 
@@ -84,6 +88,12 @@ function seconds(frames: FrameTimes): number {
   return (frames.stoppedAt - frames.startedAt) / 1000;
 }
 
+function perFrame(cpuAtStart: number | undefined, frames: FrameTimes): number | undefined {
+  const cpuAtEnd = engineCpuMs();
+  if (cpuAtStart === undefined || cpuAtEnd === undefined) return undefined;
+  return (cpuAtEnd - cpuAtStart) / Math.max(1, frames.times.length);
+}
+
 async function runLoad(
   engine: BenchEngine,
   url: string,
@@ -103,6 +113,7 @@ async function runLoad(
     await waitForTruthy(page, settledExpression, 10_000);
     const player = Player.onSurface(page, { volley: load.volley });
     await player.run(warmUpMs);
+    const cpuAtStart = engineCpuMs();
     const [stepsAtStart] = (await page.evaluate(
       `[${stepsExpression}, ${countImagesExpression}, ${startFramesExpression}]`,
     )) as [number];
@@ -110,6 +121,7 @@ async function runLoad(
     const [frames, stepsAtEnd, created, pictures] = (await page.evaluate(
       `[${stopFramesExpression}, ${stepsExpression}, ${imagesCreatedExpression}, ${imagesByPictureExpression}]`,
     )) as [FrameTimes, number, number, [string, number][]];
+    const cpuMsPerFrame = perFrame(cpuAtStart, frames);
     await player.stop();
     const perPicture = new Map<string, number>();
     for (const [file, count] of pictures)
@@ -124,6 +136,7 @@ async function runLoad(
       finalScore: record.finalScore,
       imagesCreated: created,
       imagePictures: [...perPicture].sort((a, b) => b[1] - a[1]),
+      cpuMsPerFrame,
     };
   } finally {
     await page.close();
@@ -166,12 +179,18 @@ async function runFloor(
       10_000,
     );
     await new Promise((resolve) => setTimeout(resolve, warmUpMs));
+    const cpuAtStart = engineCpuMs();
     await page.evaluate(`[${countImagesExpression}, ${startFramesExpression}]`);
     await new Promise((resolve) => setTimeout(resolve, options.seconds * 1000));
     const [frames, created] = (await page.evaluate(
       `[${stopFramesExpression}, ${imagesCreatedExpression}]`,
     )) as [FrameTimes, number];
-    return { images, frames: gapFigures(frames), imagesCreated: created };
+    return {
+      images,
+      frames: gapFigures(frames),
+      imagesCreated: created,
+      cpuMsPerFrame: perFrame(cpuAtStart, frames),
+    };
   } finally {
     await page.close();
   }
