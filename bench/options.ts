@@ -1,8 +1,16 @@
 /**
  * The bench's options: what `browser.ts` measures, and how.
  *
- *   npx tsx bench/browser.ts [--runs 3] [--seconds 12] [--load realistic,stress,late] [--slowdown 4|6]
+ *   npx tsx bench/browser.ts [--engine chromium|firefox|webkit] [--runs 3] [--seconds 12]
+ *                            [--load realistic,stress,late] [--slowdown 4|6]
  *                            [--keep-traces] [--no-reference] [--no-sound] [--notch]
+ *
+ * --engine firefox or webkit plays the same loads against the same floor in Firefox or WebKitGTK
+ * (MiniBrowser under Xvfb), at full speed: neither has a CPU slowdown or a trace, so each page's
+ * frames are read from its animation-frame gaps and its world steps from a count around the game's
+ * update, with probes put in after the load (WebKit's driver runs no init scripts). The budgets
+ * there are the frame rate against the floor's and the world steps; --slowdown, --keep-traces and
+ * --no-sound are Chromium's alone. The rest of this comment is of Chromium, the default.
  *
  * The game page runs in headless Chromium on a phone-sized page, CPU slowed 4× (or --slowdown), under
  * the loads --load lists (all three unless told), with its figures read from a DevTools-protocol
@@ -44,7 +52,11 @@ export const loads: Load[] = [
   { name: "late", volley: 24 },
 ];
 
+export const engines = ["chromium", "firefox", "webkit"] as const;
+export type BenchEngineName = (typeof engines)[number];
+
 export interface Options {
+  engine: BenchEngineName;
   runs: number;
   seconds: number;
   /** The loads to run, in the order of `loads`. */
@@ -71,7 +83,16 @@ export function parseArgs(argv: string[]): Options {
   if (!(seconds >= 10)) throw new Error("--seconds takes 10 or more: shorter runs say little");
   const slowdown = Number(at("--slowdown") ?? budgetSlowdowns[0]);
   if (!(slowdown >= 1)) throw new Error("--slowdown takes a rate of 1 or more");
+  const engine = (at("--engine") ?? "chromium") as BenchEngineName;
+  if (!engines.includes(engine)) throw new Error(`--engine takes one of ${engines.join(", ")}`);
+  if (engine !== "chromium")
+    for (const flag of ["--slowdown", "--keep-traces", "--no-sound", "--notch"])
+      if (argv.includes(flag))
+        throw new Error(
+          `${flag} is Chromium's alone: ${engine} has no trace, CPU slowdown or safe-area emulation here`,
+        );
   return {
+    engine,
     runs,
     seconds,
     loads: loadsOf(at("--load")),

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { Finger } from "../e2e/browser";
 import { steerTarget } from "./autopilot";
 import { holdVolleyExpression, snapshotExpression, type WorldSnapshot } from "./world_probe";
@@ -23,22 +23,66 @@ export interface PlayOptions {
   volley?: number;
 }
 
+/** What the player needs of a page in any engine. */
+export interface PlaySurface {
+  /** Evaluates an expression in the page; its value comes back as JSON. */
+  evaluate(expression: string): Promise<unknown>;
+  /** One finger on the screen (the mouse where the engine's driver has no touch). */
+  readonly finger: {
+    down(x: number, y: number): Promise<void>;
+    moveTo(x: number, y: number): Promise<void>;
+    up(): Promise<void>;
+  };
+  /** Taps the centre of the element whose text it is. */
+  tapText(text: string): Promise<void>;
+  /** Lets go of what the surface holds of the page. */
+  detach(): Promise<void>;
+}
+
+/** A Chromium page as a play surface: touch and evaluation through the DevTools protocol. */
+export async function chromiumSurface(page: Page): Promise<PlaySurface> {
+  const cdp = await page.context().newCDPSession(page);
+  const finger = await Finger.on(page);
+  return {
+    evaluate: async (expression) => {
+      const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+        expression,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(`the probe failed: ${exceptionDetails.text}`);
+      return result.value;
+    },
+    finger: {
+      down: (x, y) => finger.down(x, y),
+      moveTo: (x, y) => finger.moveTo(x, y, 1),
+      up: () => finger.up(),
+    },
+    tapText: (text) => page.getByText(text).tap(),
+    detach: () => cdp.detach(),
+  };
+}
+
 /**
  * Plays the open game like a player would: one finger held on the aircraft, dragging it along the
  * bottom away from enemies, and the dialog's button after a loss. The world is read through the
  * probe; every move reaches the page as real touch input. The finger stays down between runs.
  */
 export class Player {
+  private readonly _finger: _Grip;
+
   private constructor(
-    private readonly _page: Page,
+    private readonly _surface: PlaySurface,
     private readonly _options: PlayOptions,
-    private readonly _finger: _Grip,
-    private readonly _cdp: CDPSession,
-  ) {}
+  ) {
+    this._finger = new _Grip(_surface.finger);
+  }
 
   static async on(page: Page, options: PlayOptions = {}): Promise<Player> {
-    const finger = new _Grip(await Finger.on(page));
-    return new Player(page, options, finger, await page.context().newCDPSession(page));
+    return new Player(await chromiumSurface(page), options);
+  }
+
+  static onSurface(surface: PlaySurface, options: PlayOptions = {}): Player {
+    return new Player(surface, options);
   }
 
   async run(ms: number): Promise<PlayRecord> {
@@ -60,7 +104,7 @@ export class Player {
         record.finalScore = world.score;
         if (world.gameOver) {
           await finger.lift();
-          await this._page.getByText("重新开始").tap();
+          await this._surface.tapText("重新开始");
           record.restarts++;
           target = undefined;
           continue;
@@ -83,16 +127,11 @@ export class Player {
 
   async stop(): Promise<void> {
     await this._finger.lift();
-    await this._cdp.detach();
+    await this._surface.detach();
   }
 
-  private async _evaluate(expression: string): Promise<unknown> {
-    const { result, exceptionDetails } = await this._cdp.send("Runtime.evaluate", {
-      expression,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(`the probe failed: ${exceptionDetails.text}`);
-    return result.value;
+  private _evaluate(expression: string): Promise<unknown> {
+    return this._surface.evaluate(expression);
   }
 }
 
@@ -100,11 +139,11 @@ function _drawn(world: WorldSnapshot): number {
   return world.sprites + world.explosions + world.bullets + (world.aircraft.destroyed ? 0 : 1);
 }
 
-/** The e2e finger, with where it is held down, if anywhere. */
+/** The surface's finger, with where it is held down, if anywhere. */
 class _Grip {
   private _at: { x: number; y: number } | undefined;
 
-  constructor(private readonly _finger: Finger) {}
+  constructor(private readonly _finger: PlaySurface["finger"]) {}
 
   get x(): number | undefined {
     return this._at?.x;
@@ -118,7 +157,7 @@ class _Grip {
   async moveBy(dx: number): Promise<void> {
     if (!this._at) return;
     this._at = { x: this._at.x + dx, y: this._at.y };
-    await this._finger.moveTo(this._at.x, this._at.y, 1);
+    await this._finger.moveTo(this._at.x, this._at.y);
   }
 
   async lift(): Promise<void> {

@@ -20,7 +20,7 @@ import {
 import { outDir, warmUpMs, type BenchResults, type Floor, type LoadResult } from "./runs";
 
 /** The budgets, as ratios to the floor measured in the same run. */
-const budget = {
+export const budget = {
   fpsOfFloor: 0.98,
   stepsPerSecond: 62,
   heapGrowthMb: 1,
@@ -41,7 +41,7 @@ const costRows: [CostKey | "ours", string][] = [
 const ms = (value: number) => value.toFixed(2).padStart(7);
 const ratio = (value: number, floor: number) => (floor > 0 ? `${(value / floor).toFixed(2)}×` : "n/a");
 
-type Bound = "atLeast" | "atMost" | "below";
+export type Bound = "atLeast" | "atMost" | "below";
 
 /**
  * The p95 budgets of a load, as ratios to the floor's: the loads held wide must cost no more than
@@ -53,7 +53,7 @@ function p95Budget(load: string): { ours: number; main: number } {
 }
 
 /** One budget: whether it is met and, if not, by how much it is missed. */
-function verdict(
+export function verdict(
   label: string,
   value: number,
   limit: number,
@@ -300,12 +300,14 @@ function summariesOf(byLoad: BenchResults["byLoad"]): Figures[][] {
 }
 
 /** Writes summary.json (each load's medians, spreads and runs) and browser.json (every run's counts). */
-export function writeSummaries({ byLoad, results }: BenchResults, options: Options): void {
+export function writeSummaries({ byLoad, results, version }: BenchResults, options: Options): void {
   const summaries = summariesOf(byLoad);
   writeFileSync(
     `${outDir}/summary.json`,
     JSON.stringify(
       {
+        engine: "chromium",
+        version,
         slowdown: options.slowdown,
         runs: options.runs,
         // each load's figures are the medians of its runs; the runs' own are in perRun

@@ -91,13 +91,13 @@ export function perBuild(result: LoadResult, key: CostKey | "ours"): number {
 }
 
 /** The median of each figure over the runs of one load; ratios are medians of the runs' ratios. */
-export function medianFigures(runs: readonly Figures[]): Figures {
+export function medianFigures<T extends object = Figures>(runs: readonly T[]): T {
   const median = { ...runs[0] } as Record<string, unknown>;
   for (const key of Object.keys(median)) {
     const values = runs.map((f) => (f as unknown as Record<string, unknown>)[key]);
     if (values.every((v) => typeof v === "number")) median[key] = _median(values as number[]);
   }
-  return median as unknown as Figures;
+  return median as unknown as T;
 }
 
 function _median(values: readonly number[]): number {
@@ -107,7 +107,7 @@ function _median(values: readonly number[]): number {
 }
 
 /** The lowest and highest of each numeric figure over the runs. */
-export function spreadOf(runs: readonly Figures[]): Record<string, [number, number]> {
+export function spreadOf(runs: readonly object[]): Record<string, [number, number]> {
   const spread: Record<string, [number, number]> = {};
   for (const key of Object.keys(runs[0])) {
     const values = runs.map((f) => (f as unknown as Record<string, unknown>)[key]);

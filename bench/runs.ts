@@ -270,6 +270,8 @@ async function runLoad(
 
 /** What the bench measured: each load's runs, and every run in the order it ran. */
 export interface BenchResults {
+  /** The browser's name and version. */
+  version: string;
   byLoad: Map<Load, LoadResult[]>;
   results: { result: LoadResult; run: number }[];
 }
@@ -290,9 +292,11 @@ export async function runBench(
   const served = await serveBuild();
   const byLoad = new Map<Load, LoadResult[]>(options.loads.map((load) => [load, []]));
   const results: { result: LoadResult; run: number }[] = [];
+  let version: string;
   try {
     const browser = await launchChromium(chromiumPath);
     try {
+      version = `Chromium ${browser.version()}`;
       started(browser);
       for (let run = 1; run <= options.runs; run++) {
         for (const load of options.loads) {
@@ -316,5 +320,5 @@ export async function runBench(
   } finally {
     await served.close();
   }
-  return { byLoad, results };
+  return { version, byLoad, results };
 }

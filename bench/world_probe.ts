@@ -1,7 +1,9 @@
 /**
  * Reaches the running `Game` from outside the page. A minimal React devtools hook, installed before
  * the app's scripts run, keeps the last committed root and counts commits; the game is found on
- * demand by walking that tree for the page state that owns it. The hook does no work per commit
+ * demand by walking that tree for the page state that owns it. Installed after the load (an engine
+ * without init scripts), it finds the root through React's mark on the root element instead, and
+ * counts no commits. The hook does no work per commit
  * beyond an assignment and an increment, so it does not show in the figures.
  *
  * The scripts are strings, not functions: tsx's transform can add helper calls to a function's text
@@ -14,7 +16,8 @@ export const stepEndStamp = "bench:step-end";
 
 /** Installed with `addInitScript`; defines `window.__worldProbe`. */
 export const worldProbeInitScript = String.raw`(() => {
-  const probe = { root: undefined, game: undefined, commits: 0, measuring: false };
+  if (window.__worldProbe) return;
+  const probe = { root: undefined, game: undefined, commits: 0, steps: 0, measuring: false };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
     supportsFiber: true,
@@ -48,10 +51,17 @@ export const worldProbeInitScript = String.raw`(() => {
     }
     return undefined;
   };
+  // the root React marks its container with, for a probe installed after the app has mounted
+  const containerRoot = () => {
+    const element = document.getElementById("root");
+    const key = element && Object.keys(element).find((k) => k.startsWith("__reactContainer$"));
+    return key ? element[key].stateNode : undefined;
+  };
   probe.findGame = () => {
     if (probe.game) return probe.game;
-    if (!probe.root) return undefined;
-    const stack = [probe.root.current];
+    const root = probe.root ?? containerRoot();
+    if (!root) return undefined;
+    const stack = [root.current];
     while (stack.length > 0) {
       const fiber = stack.pop();
       const game = gameInHooks(fiber);
@@ -105,6 +115,7 @@ export const worldProbeInitScript = String.raw`(() => {
     if (probe.measuring) return true;
     const update = game.update;
     game.update = function (...args) {
+      probe.steps++;
       console.timeStamp("${stepStartStamp}");
       try {
         return update.apply(this, args);
@@ -143,7 +154,10 @@ export const snapshotExpression = "window.__worldProbe.snapshot()";
 /** Wraps the live game's update with step stamps; true once it is in place. */
 export const measureStepsExpression = "window.__worldProbe.measureSteps()";
 
-/** React commits so far: one per scene build once the game page is up. */
+/** Calls of the game's update since its steps were measured. */
+export const stepsExpression = "window.__worldProbe.steps";
+
+/** React commits so far: one per scene build once the game page is up (counted only from an init script). */
 export const commitsExpression = "window.__worldProbe.commits";
 
 /** Holds the volley at `count` bullets for a long while; awards would widen it further. */
@@ -159,6 +173,7 @@ export function holdVolleyExpression(count: number): string {
  * images, so it costs the page a little only where images are added, and counts in that build.
  */
 export const imageCounterInitScript = String.raw`(() => {
+  if (window.__benchImages) return;
   const counter = { created: 0, byPicture: new Map(), observer: undefined };
   counter.start = () => {
     if (counter.observer) return;

@@ -6,6 +6,7 @@ const loadNames = (argv: string[]) => parseArgs(argv).loads.map((load) => load.n
 describe("the bench's options", () => {
   it("runs every load, 3 runs of 12 s at 4× with sound and floors, when told nothing", () => {
     expect(parseArgs([])).toMatchObject({
+      engine: "chromium",
       runs: 3,
       seconds: 12,
       slowdown: 4,
@@ -40,6 +41,18 @@ describe("the bench's options", () => {
   });
 
   it.each([
+    [["--engine", "webkit"], "webkit"],
+    [["--engine", "firefox", "--load", "late"], "firefox"],
+    [["--engine", "chromium", "--slowdown", "6"], "chromium"],
+  ])("%j runs in %s", (argv, engine) => {
+    expect(parseArgs(argv).engine).toBe(engine);
+  });
+
+  it.each([
+    [["--engine", "safari"], /--engine takes one of chromium, firefox, webkit/],
+    [["--engine", "webkit", "--slowdown", "6"], /--slowdown is Chromium's alone/],
+    [["--engine", "firefox", "--keep-traces"], /--keep-traces is Chromium's alone/],
+    [["--engine", "webkit", "--no-sound"], /--no-sound is Chromium's alone/],
     [["--load", "busy"], /no load "busy"/],
     [["--load", "stress,"], /no load ""/],
     [["--load", "late,late"], /twice/],

@@ -1,10 +1,13 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import type { RowOptions } from "../../platform/images/dom_row_renderer";
+import type { ImagesAhead } from "../../platform/images/dom_sprite_renderer";
 import type { SpriteDrawing } from "../../platform/images/sprite_drawing";
 import { SpriteLayer, SpriteLayerHandle } from "../../platform/images/sprite_layer";
 import { ConcurrentModificationError } from "../concurrent_modification_error";
 import type { Game } from "../game";
-import { volleyFrames } from "../aircraft/combat_aircraft";
+import { combatAircraftSize, volleyFrames } from "../aircraft/combat_aircraft";
+import { DefaultAward } from "../award/default_award";
+import { bigEnemyKind, middleEnemyKind, smallEnemyKind } from "../enemy/enemy_kind";
 import { defaultBulletSize, defaultBulletSpeed } from "../bullet/default_bullet";
 import type { Sprite } from "../sprite";
 import { buildDialogWidget } from "./dialog";
@@ -46,6 +49,42 @@ function _bulletRows(game: Game): RowOptions {
 }
 
 /**
+ * Enemies and awards share the field up to a cap of the score's number of digits; images for that
+ * many of each picture, and of each frame of their explosions, are made before play, up to a score
+ * of seven digits, so that a game makes none as its enemies, awards and explosions come and go.
+ */
+const _spritesAhead = 7;
+
+/** The images of the sprites' layer and of the explosions' layer made before play. */
+function _imagesAhead(game: Game): { sprites: ImagesAhead[]; explosions: ImagesAhead[] } {
+  const { theme } = game;
+  const of = (
+    path: string,
+    { width, height }: { width: number; height: number },
+    images = _spritesAhead,
+  ) => ({
+    picture: { path, width, height, fit: "scale-down" as const },
+    images,
+  });
+  const award = new DefaultAward(theme).getSize();
+  const kinds = [smallEnemyKind, middleEnemyKind, bigEnemyKind];
+  return {
+    sprites: [
+      of(theme.smallEnemyImage, smallEnemyKind.size),
+      of(theme.middleEnemyImage, middleEnemyKind.size),
+      of(theme.bigEnemyImage1, bigEnemyKind.size),
+      of(theme.bigEnemyImage2, bigEnemyKind.size),
+      of(theme.awardImage, award),
+    ],
+    explosions: [
+      ...kinds.flatMap((kind) => kind.explosionFrames.map((path) => of(path, kind.size))),
+      // one aircraft, one explosion of it at a time
+      ...game._combatAircraft.getExplosionImageList().map((path) => of(path, combatAircraftSize, 1)),
+    ],
+  };
+}
+
+/**
  * The scene of one game: its sprites drawn into four layers, the HUD and the dialog, composed
  * afresh from the world at every build. It only reads the world, apart from each drawn sprite's
  * stored size, which its collisions use.
@@ -56,6 +95,7 @@ export class GameScene {
   private _built: _Shown | undefined;
   /** Made at the first build, when the field has its size. */
   private _bulletRows: RowOptions | undefined;
+  private _imagesAhead: ReturnType<typeof _imagesAhead> | undefined;
   private readonly _score = new ScoreTextHandle();
 
   constructor(private readonly _game: Game) {}
@@ -120,14 +160,19 @@ export class GameScene {
     const game = this._game;
     const { score, paused, gameOver } = game;
     this._built = { score, paused, gameOver, width: game.size.width, height: game.size.height };
-    const layers: ReactNode[] = this._composeSprites().map((drawings, i) => (
-      <SpriteLayer
-        key={_layerNames[i]}
-        drawings={drawings}
-        handle={this._layers[i]}
-        rows={_layerNames[i] === "bullets" ? (this._bulletRows ??= _bulletRows(game)) : undefined}
-      />
-    ));
+    const ahead = (this._imagesAhead ??= _imagesAhead(game));
+    const layers: ReactNode[] = this._composeSprites().map((drawings, i) => {
+      const name = _layerNames[i];
+      return (
+        <SpriteLayer
+          key={name}
+          drawings={drawings}
+          handle={this._layers[i]}
+          rows={name === "bullets" ? (this._bulletRows ??= _bulletRows(game)) : undefined}
+          ahead={name === "sprites" || name === "explosions" ? ahead[name] : undefined}
+        />
+      );
+    });
     layers.push(buildMenuAndInfoWidget(game, this._onPauseDown, this._score));
     if (game.showsDialog) layers.push(buildDialogWidget(game, this._onDialogButton));
     return layers;

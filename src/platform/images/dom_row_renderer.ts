@@ -77,7 +77,7 @@ export class DomRowRenderer {
 
   draw(drawings: readonly SpriteDrawing[]): void {
     const matcher = this._matcher;
-    this._reserveAhead();
+    if (this._ahead.length > 0) this._reserveAhead();
     const runs = matcher.match(drawings, this._skips);
     for (const run of runs) {
       const picture = this._pictures.get(run.row.path)!;
@@ -132,15 +132,19 @@ export class DomRowRenderer {
     }
   }
 
-  /** Once: the rows asked for ahead, of the pictures the bundle has. */
+  /** The rows asked for ahead, of the pictures the bundle has; a picture still loading is asked for again at the next drawing. */
   private _reserveAhead(): void {
-    for (const { picture, rows, images } of this._ahead) {
-      const known = this._pictureOf(picture.path);
-      if (known === undefined) continue;
-      this._matcher.reserve(picture, rows, images);
-      this._grow(known, this._matcher.capacity(picture.path));
+    let waiting: RowsAhead[] | undefined;
+    for (const ahead of this._ahead) {
+      const known = this._pictureOf(ahead.picture.path);
+      if (known === undefined) {
+        (waiting ??= []).push(ahead);
+        continue;
+      }
+      this._matcher.reserve(ahead.picture, ahead.rows, ahead.images);
+      this._grow(known, this._matcher.capacity(ahead.picture.path));
     }
-    this._ahead = [];
+    if (waiting?.length !== this._ahead.length) this._ahead = waiting ?? [];
   }
 
   /** Whether a drawing of the picture shows nothing: not in the bundle, or its file broken. */

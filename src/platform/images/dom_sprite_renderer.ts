@@ -28,12 +28,19 @@ interface _Pool extends PictureFile {
   used: number;
 }
 
+/** So many images of a picture, drawn at that size and fit. */
+export interface ImagesAhead {
+  readonly picture: Pick<SpriteDrawing, "path" | "width" | "height" | "fit">;
+  readonly images: number;
+}
+
 /**
  * Draws sprite lists onto image elements in a host element, pooled per picture: an element keeps
  * its picture for life, and only what changed since the last drawing is written. Elements that
  * show nothing are parked outside the field by their transform, not removed, and new ones are made
- * only when a picture needs more than its pool holds, a quarter more then. Elements stand in
- * drawing order among the host's children.
+ * only when a picture needs more than its pool holds, a quarter more then. The images asked for
+ * ahead are made, parked, at the first drawing. Elements stand in drawing order among the host's
+ * children.
  */
 export class DomSpriteRenderer {
   private readonly _pools = new Map<string, _Pool>();
@@ -44,10 +51,12 @@ export class DomSpriteRenderer {
 
   constructor(
     private readonly _host: HTMLElement,
+    private _ahead: readonly ImagesAhead[] = [],
     private readonly _lookup: (path: string) => BundledImage | undefined = bundledImage,
   ) {}
 
   draw(drawings: readonly SpriteDrawing[]): void {
+    if (this._ahead.length > 0) this._reserveAhead();
     const drawing = ++this._drawings;
     const order = this._order;
     order.length = 0;
@@ -109,6 +118,28 @@ export class DomSpriteRenderer {
       for (let j = 0; j < i; j++) if (order[j].rank > slot.rank && _near(order[j], slot)) return false;
     }
     return true;
+  }
+
+  /**
+   * The images asked for ahead, parked and sized as drawn, of the pictures the bundle has; a picture
+   * still loading is asked for again at the next drawing.
+   */
+  private _reserveAhead(): void {
+    let waiting: ImagesAhead[] | undefined;
+    for (const ahead of this._ahead) {
+      const pool = this._poolOf(ahead.picture.path);
+      if (pool === undefined) {
+        (waiting ??= []).push(ahead);
+        continue;
+      }
+      while (pool.slots.length < ahead.images) {
+        const slot = this._addSlot(pool, false);
+        _write(slot, { ...ahead.picture, x: 0, y: 0 });
+        _park(slot);
+        this._host.append(slot.element);
+      }
+    }
+    if (waiting?.length !== this._ahead.length) this._ahead = waiting ?? [];
   }
 
   /** The picture's pool, or undefined when the bundle has no file for it or its file is broken. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { DomRowRenderer, type RowOptions } from "./dom_row_renderer";
-import { DomSpriteRenderer } from "./dom_sprite_renderer";
+import { DomSpriteRenderer, type ImagesAhead } from "./dom_sprite_renderer";
 import type { SpriteDrawing } from "./sprite_drawing";
 import "./image.css";
 
@@ -42,6 +42,8 @@ export interface SpriteLayerProps {
   handle?: SpriteLayerHandle;
   /** Given, the list is of volleys, each drawn as one row (read once, at the mount). */
   rows?: RowOptions;
+  /** Images made, parked, at the first drawing of a layer without rows (read once, at the mount). */
+  ahead?: readonly ImagesAhead[];
 }
 
 /**
@@ -49,15 +51,16 @@ export interface SpriteLayerProps {
  * the pictures are written in the commit of each build by a renderer that reuses its images, so a
  * build costs no element per sprite.
  */
-export function SpriteLayer({ drawings, handle, rows }: SpriteLayerProps) {
+export function SpriteLayer({ drawings, handle, rows, ahead }: SpriteLayerProps) {
   const host = useRef<HTMLDivElement>(null);
   const renderer = useRef<_Renderer | undefined>(undefined);
   const rowOptions = useRef(rows);
+  const imagesAhead = useRef(ahead);
   // made at the first of the two effects to run; both run after the host is mounted
   const rendererOf = (element: HTMLDivElement) =>
     (renderer.current ??= rowOptions.current
       ? new DomRowRenderer(element, rowOptions.current)
-      : new DomSpriteRenderer(element));
+      : new DomSpriteRenderer(element, imagesAhead.current));
   useLayoutEffect(() => {
     if (host.current && handle) return handle._attach(rendererOf(host.current));
   }, [handle]);

@@ -159,5 +159,16 @@ describe("DomRowRenderer", () => {
       "translate(0px, 700px): /b.png at 10px, /b.png at 30px, /b.png at 50px",
       "translate(0px, 644px): /b.png at 20px, /b.png at 40px",
     ]);
+    // a picture that comes into the bundle later gets its rows at the next drawing
+    bundle.set("assets/images/c.png", { url: "/c.png", density: 3 });
+    try {
+      renderer.draw([]);
+      expect(rows().map((row) => row.children.length)).toEqual([1, 1, 1, 4, 4, 1, 1, 1, 1, 1]);
+      writes();
+      renderer.draw(volley("c", 700, [10]));
+      expect(writes()).not.toContain("children");
+    } finally {
+      bundle.delete("assets/images/c.png");
+    }
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import type { BundledImage } from "../../../src/platform/images/asset_bundle";
-import { DomSpriteRenderer } from "../../../src/platform/images/dom_sprite_renderer";
+import { DomSpriteRenderer, type ImagesAhead } from "../../../src/platform/images/dom_sprite_renderer";
 import { parkedTransform } from "../../../src/platform/images/parked";
 import type { SpriteDrawing } from "../../../src/platform/images/sprite_drawing";
 
@@ -19,10 +19,10 @@ const at = (name: string, x = 0, y = 0): SpriteDrawing => ({
   fit: "scale-down",
 });
 
-function layer() {
+function layer(ahead: ImagesAhead[] = []) {
   const host = document.createElement("div");
   const lookup = (path: string) => bundle.get(path);
-  const renderer = new DomSpriteRenderer(host, lookup);
+  const renderer = new DomSpriteRenderer(host, ahead, lookup);
   const images = () => [...host.querySelectorAll("img")];
   const shown = () => images().filter((img) => img.style.transform !== parkedTransform);
   /** What shows, bottom to top: the file of each picture and its offset. */
@@ -166,6 +166,42 @@ describe("DomSpriteRenderer", () => {
     }
     renderer.draw(of("a", held + 2));
     expect(images().length - held).toBe(Math.ceil((held - 1) / 4) + 1);
+  });
+
+  it("makes the images asked for ahead at its first drawing, parked and sized as drawn, and none for them later", () => {
+    const big = { ...at("b"), width: 30, height: 40, fit: "cover" as const };
+    const { renderer, images, shown, seen } = layer([
+      { picture: at("a"), images: 3 },
+      { picture: big, images: 2 },
+      // a picture the bundle lacks, or not yet
+      { picture: at("z"), images: 4 },
+    ]);
+    renderer.draw([at("c")]);
+    expect(images()).toHaveLength(6);
+    expect(seen()).toEqual(["/c.png translate(0px, 0px)"]);
+    const parked = images().filter((img) => img.style.transform === parkedTransform);
+    expect(parked.map((img) => [img.srcset, img.style.width, img.style.height, img.className])).toEqual([
+      ["/a.png 3x", "10px", "20px", "asset-image asset-image--scale-down"],
+      ["/a.png 3x", "10px", "20px", "asset-image asset-image--scale-down"],
+      ["/a.png 3x", "10px", "20px", "asset-image asset-image--scale-down"],
+      ["/b.png 3x", "30px", "40px", "asset-image asset-image--cover"],
+      ["/b.png 3x", "30px", "40px", "asset-image asset-image--cover"],
+    ]);
+    const made = new Set(images());
+    renderer.draw([at("a"), at("a", 1), at("a", 2), big, { ...big, x: 5 }, at("c")]);
+    expect(new Set(images())).toEqual(made);
+    expect(shown()).toHaveLength(6);
+    // a picture that comes into the bundle later gets its images at the next drawing
+    bundle.set("assets/images/z.png", { url: "/z.png", density: 3 });
+    try {
+      renderer.draw([at("c")]);
+      expect(images().filter((img) => img.srcset === "/z.png 3x")).toHaveLength(4);
+      const all = new Set(images());
+      renderer.draw([at("z"), at("z", 1), at("z", 2), at("z", 3)]);
+      expect(new Set(images())).toEqual(all);
+    } finally {
+      bundle.delete("assets/images/z.png");
+    }
   });
 
   it("moves no image while only the number of a picture changes, as bullets come and go", () => {
