@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import type { EngineBenchResults, EngineLoadResult } from "./engine_runs";
 import type { Options } from "./options";
-import { medianFigures, spreadOf } from "./run_figures";
+import { medianFigures, medianTable, spreadOf } from "./run_figures";
 import { budget as fpsBudget, verdict } from "./report";
 import { outDir, warmUpMs } from "./runs";
 
@@ -114,18 +114,7 @@ const medianRows: [keyof EngineFigures, string, number][] = [
 
 function engineMedianReport(runs: readonly EngineFigures[]): string[] {
   const median = medianFigures(runs);
-  const spread = spreadOf(runs);
-  const lines = [
-    `${median.name}: medians of ${runs.length} run${runs.length === 1 ? "" : "s"} [lowest – highest]`,
-  ];
-  for (const [key, label, digits] of medianRows) {
-    const value = median[key];
-    if (typeof value !== "number") continue;
-    const [low, high] = spread[key];
-    lines.push(
-      `  ${label.padEnd(32)} ${value.toFixed(digits).padStart(8)}  [${low.toFixed(digits)} – ${high.toFixed(digits)}]`,
-    );
-  }
+  const lines = medianTable(runs, medianRows);
   lines.push("  budgets:");
   if (median.fpsOfFloor !== null && median.floorFps !== null) {
     lines.push(

@@ -16,6 +16,7 @@ import {
   perFrame,
   spreadOf,
   type Figures,
+  medianTable,
 } from "./run_figures";
 import { outDir, warmUpMs, type BenchResults, type Floor, type LoadResult } from "./runs";
 
@@ -257,18 +258,7 @@ const medianRows: [keyof Figures, string, number][] = [
 /** A load's medians with their spreads, and its budgets read from the medians. */
 function medianReport(runs: readonly Figures[], slowdown: number): string[] {
   const median = medianFigures(runs);
-  const spread = spreadOf(runs);
-  const lines = [
-    `${median.name}: medians of ${runs.length} run${runs.length === 1 ? "" : "s"} [lowest – highest]`,
-  ];
-  for (const [key, label, digits] of medianRows) {
-    const value = median[key];
-    if (typeof value !== "number") continue;
-    const [low, high] = spread[key];
-    lines.push(
-      `  ${label.padEnd(32)} ${value.toFixed(digits).padStart(8)}  [${low.toFixed(digits)} – ${high.toFixed(digits)}]`,
-    );
-  }
+  const lines = medianTable(runs, medianRows);
   lines.push(...budgetLines(median, slowdown));
   return lines;
 }

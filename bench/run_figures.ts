@@ -116,3 +116,30 @@ export function spreadOf(runs: readonly object[]): Record<string, [number, numbe
   }
   return spread;
 }
+
+/** A figure's key, its label and its digits: one row of a load's table of medians. */
+export type MedianRow<T> = readonly [keyof T & string, string, number];
+
+/**
+ * A load's medians with their spreads, a line a figure, headed by the load's name; figures that are
+ * not numbers in the median are left out.
+ */
+export function medianTable<T extends { name: string }>(
+  runs: readonly T[],
+  rows: readonly MedianRow<T>[],
+): string[] {
+  const median = medianFigures(runs);
+  const spread = spreadOf(runs);
+  const lines = [
+    `${median.name}: medians of ${runs.length} run${runs.length === 1 ? "" : "s"} [lowest – highest]`,
+  ];
+  for (const [key, label, digits] of rows) {
+    const value = median[key];
+    if (typeof value !== "number") continue;
+    const [low, high] = spread[key];
+    lines.push(
+      `  ${label.padEnd(32)} ${value.toFixed(digits).padStart(8)}  [${low.toFixed(digits)} – ${high.toFixed(digits)}]`,
+    );
+  }
+  return lines;
+}

@@ -1,6 +1,5 @@
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
-import { findChromium } from "../chromium";
+import { join } from "node:path";
+import { findChromium, findOnPath as onPath, isExecutable } from "../chromium";
 import { engineNames, type Engine, type EngineName } from "./driver";
 import { launchChromiumEngine } from "./chromium_engine";
 import { launchFirefoxEngine } from "./firefox_engine";
@@ -72,24 +71,5 @@ export function launchEngine(which: EngineName | Found): Promise<Engine> {
       return launchFirefoxEngine(found.path);
     case "webkit":
       return launchWebKitEngine(found.paths);
-  }
-}
-
-function onPath(names: string[], env: NodeJS.ProcessEnv): string | undefined {
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
   }
 }
