@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { Finger, Mouse, launchChromium, phone, type Pointer } from "../browser";
 import {
-  poll,
+  PollingPage,
   type Engine,
   type EngineKeys,
   type EngineLimits,
@@ -30,7 +30,7 @@ export async function launchChromiumEngine(executablePath: string): Promise<Engi
   };
 }
 
-class ChromiumPage implements EnginePage {
+class ChromiumPage extends PollingPage implements EnginePage {
   readonly engine = "chromium";
   readonly limits = chromiumLimits;
   private readonly pageErrors: string[] = [];
@@ -40,6 +40,7 @@ class ChromiumPage implements EnginePage {
     private readonly page: Page,
     readonly pointer: Pointer & { move(x: number, y: number, steps?: number): Promise<void> },
   ) {
+    super();
     page.on("pageerror", (error) => this.pageErrors.push(error.message));
   }
 
@@ -81,10 +82,6 @@ class ChromiumPage implements EnginePage {
 
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as never, arg as never);
-  }
-
-  waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeout = 10_000): Promise<NonNullable<R>> {
-    return poll(() => this.evaluate(fn, arg), timeout, "a condition in the page") as Promise<NonNullable<R>>;
   }
 
   async setSize(width: number, height: number): Promise<void> {

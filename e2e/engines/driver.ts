@@ -82,6 +82,15 @@ export interface Engine {
   close(): Promise<void>;
 }
 
+/** What every engine's page does alike over its own `evaluate`: waiting for a condition in the page. */
+export abstract class PollingPage {
+  abstract evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+
+  waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeout = 10_000): Promise<NonNullable<R>> {
+    return poll(() => this.evaluate(fn, arg), timeout, "a condition in the page") as Promise<NonNullable<R>>;
+  }
+}
+
 /** Polls `probe` until it gives a truthy value; the last error or "timed out" after `timeout` ms. */
 export async function poll<R>(probe: () => Promise<R>, timeout: number, what: string): Promise<R> {
   const end = Date.now() + timeout;

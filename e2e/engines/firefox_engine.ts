@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type Browser, type BrowserContext, type Page, type TouchHandle } from "puppeteer-core";
 import {
-  poll,
+  PollingPage,
   steps,
   type EngineKeys,
   type Engine,
@@ -54,7 +54,7 @@ export async function launchFirefoxEngine(executablePath: string): Promise<Engin
   };
 }
 
-class FirefoxPage implements EnginePage {
+class FirefoxPage extends PollingPage implements EnginePage {
   readonly engine = "firefox";
   readonly limits = firefoxLimits;
   private readonly pageErrors: string[] = [];
@@ -65,6 +65,7 @@ class FirefoxPage implements EnginePage {
     private readonly page: Page,
     device: PageOptions["device"],
   ) {
+    super();
     page.on("pageerror", (error) =>
       this.pageErrors.push(error instanceof Error ? error.message : String(error)),
     );
@@ -99,10 +100,6 @@ class FirefoxPage implements EnginePage {
 
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.page.evaluate(fn as never, arg as never) as Promise<R>;
-  }
-
-  waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeout = 10_000): Promise<NonNullable<R>> {
-    return poll(() => this.evaluate(fn, arg), timeout, "a condition in the page") as Promise<NonNullable<R>>;
   }
 
   async setSize(width: number, height: number): Promise<void> {

@@ -5,6 +5,7 @@ import { promisify } from "node:util";
 import { Key, remote } from "webdriverio";
 import {
   poll,
+  PollingPage,
   steps,
   type Engine,
   type EngineKeys,
@@ -59,7 +60,7 @@ export async function launchWebKitEngine(paths: WebKitPaths): Promise<Engine> {
   };
 }
 
-class WebKitPage implements EnginePage {
+class WebKitPage extends PollingPage implements EnginePage {
   readonly engine = "webkit";
   readonly limits = webkitLimits;
   onClose?: () => void;
@@ -68,7 +69,9 @@ class WebKitPage implements EnginePage {
   private constructor(
     private readonly session: Session,
     private readonly driver: ChildProcess,
-  ) {}
+  ) {
+    super();
+  }
 
   static async open(paths: WebKitPaths, display: string, options: PageOptions): Promise<WebKitPage> {
     const port = await freePort();
@@ -158,10 +161,6 @@ class WebKitPage implements EnginePage {
 
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
     return this.session.execute(fn as never, arg as never) as Promise<R>;
-  }
-
-  waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeout = 10_000): Promise<NonNullable<R>> {
-    return poll(() => this.evaluate(fn, arg), timeout, "a condition in the page") as Promise<NonNullable<R>>;
   }
 
   /** The window is sized so that its viewport is as asked: what the toolbar and frame take is measured. */

@@ -144,7 +144,7 @@ export class DomRowRenderer {
       this._matcher.reserve(ahead.picture, ahead.rows, ahead.images);
       this._grow(known, this._matcher.capacity(ahead.picture.path));
     }
-    if (waiting?.length !== this._ahead.length) this._ahead = waiting ?? [];
+    this._ahead = waiting ?? [];
   }
 
   /** Whether a drawing of the picture shows nothing: not in the bundle, or its file broken. */

@@ -132,14 +132,10 @@ export class DomSpriteRenderer {
         (waiting ??= []).push(ahead);
         continue;
       }
-      while (pool.slots.length < ahead.images) {
-        const slot = this._addSlot(pool, false);
-        _write(slot, { ...ahead.picture, x: 0, y: 0 });
-        _park(slot);
-        this._host.append(slot.element);
-      }
+      const drawing = { ...ahead.picture, x: 0, y: 0 };
+      while (pool.slots.length < ahead.images) this._addSpare(pool, drawing);
     }
-    if (waiting?.length !== this._ahead.length) this._ahead = waiting ?? [];
+    this._ahead = waiting ?? [];
   }
 
   /** The picture's pool, or undefined when the bundle has no file for it or its file is broken. */
@@ -167,13 +163,16 @@ export class DomSpriteRenderer {
     const first = this._addSlot(pool, true);
     // in at the end, where it moves only if it is drawn under a picture it overlaps
     this._host.append(first.element);
-    for (let i = 0; i < spare; i++) {
-      const slot = this._addSlot(pool, false);
-      _write(slot, drawing);
-      _park(slot);
-      this._host.append(slot.element);
-    }
+    for (let i = 0; i < spare; i++) this._addSpare(pool, drawing);
     return first;
+  }
+
+  /** One more image in the pool, placed and sized like the drawing, parked. */
+  private _addSpare(pool: _Pool, drawing: SpriteDrawing): void {
+    const slot = this._addSlot(pool, false);
+    _write(slot, drawing);
+    _park(slot);
+    this._host.append(slot.element);
   }
 
   private _addSlot(pool: _Pool, shown: boolean): _Slot {
